@@ -1,0 +1,64 @@
+import {
+  combineReducers,
+  configureStore,
+  type ThunkAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+
+import { activityReducer } from '@/news/activitySlice';
+import { addNewsReducer } from '@/news/addNewsSlice';
+import { absentReducer } from '@/records/absentSlice';
+import { daysReducer } from '@/records/daysSlice';
+import { examReducer } from '@/records/examSlice';
+import { resultReducer } from '@/records/resultSlice';
+import { addWorkReducer } from '@/homework/addWorkSlice';
+import { coursesReducer } from '@/homework/coursesSlice';
+import { levelsReducer } from '@/homework/levelsSlice';
+import { authReducer } from '@/session/authSlice';
+import type { Services } from '@/services/types';
+
+import { formReducer } from './form/formSlice';
+import { navReducer } from './navSlice';
+
+// The twelve slices, in the order in which every action is offered to them.
+export const rootReducer = combineReducers({
+  form: formReducer,
+  auth: authReducer,
+  nav: navReducer,
+  activity: activityReducer,
+  resultData: resultReducer,
+  examData: examReducer,
+  daysData: daysReducer,
+  absentData: absentReducer,
+  levelsData: levelsReducer,
+  coursesData: coursesReducer,
+  addWork: addWorkReducer,
+  addNews: addNewsReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function makeStore(services: Services, preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: { extraArgument: services },
+        // Database records and navigation states are plain data, but checking every
+        // action in development costs more than it catches here.
+        serializableCheck: false,
+        immutableCheck: false,
+      }),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = ThunkDispatch<RootState, Services, UnknownAction>;
+
+/**
+ * An async operation: started at once by the store, given the services. Operations never
+ * read the state. A fetch operation returns the function that closes its subscription.
+ */
+export type AppThunk<R = void> = ThunkAction<R, RootState, Services, UnknownAction>;

@@ -1,0 +1,6 @@
+import type { AppExit } from './types';
+
+// Placeholder until logout lands.
+export function createAppExit(): AppExit {
+  return { exit: () => {} };
+}

@@ -1,0 +1,146 @@
+// The interfaces through which operations reach the outside world. Screens never import
+// the implementations; operations receive them as the thunk's extra argument.
+
+export type Unsubscribe = () => void;
+
+/** One delivery of a value subscription. */
+export interface ValueSnapshot {
+  /** Whether anything is stored at the path. */
+  exists: boolean;
+  /** The stored value, null when absent. */
+  value: unknown;
+  /** The children of the value in the database's key order. */
+  children: { key: string; value: unknown }[];
+}
+
+/** One delivery of a child-added subscription. */
+export interface ChildSnapshot {
+  key: string;
+  value: unknown;
+  /** The value of a sub-child, looked up as one whole key; null when absent. */
+  child(key: string): unknown;
+}
+
+export interface SchoolDatabase {
+  /** Initialises the client; later calls do nothing. */
+  init(): void;
+  /** Throws at once when the subscription cannot be opened. */
+  onValue(path: string, onData: (snapshot: ValueSnapshot) => void): Unsubscribe;
+  /**
+   * Delivers every existing child, then every child added later. `onInitialLoadDone` is
+   * called once, after the children that existed at opening have all been delivered.
+   * Throws at once when the subscription cannot be opened.
+   */
+  onChildAdded(
+    path: string,
+    onChild: (child: ChildSnapshot) => void,
+    onInitialLoadDone?: () => void,
+  ): Unsubscribe;
+  /** A new key under `path`, unique and sorting by creation time; nothing is stored. */
+  newKey(path: string): string;
+  /** Creates a child under a generated key, optionally with a value; resolves the key. */
+  newChild(path: string, value?: unknown): Promise<string>;
+  set(path: string, value: unknown): Promise<void>;
+  /** Atomic multi-path update; keys are absolute paths, null removes. */
+  update(values: Record<string, unknown>): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** Placeholder that the server replaces with its time in ms since the epoch. */
+  serverTime(): object;
+  /**
+   * The sign-in query over REST: GET /users/.json?orderBy="name"&equalTo=<name as JSON>.
+   * Resolves the body text; rejects on a network failure or an HTTP error status.
+   */
+  queryUsersByName(name: string): Promise<string>;
+}
+
+export type PushTag = 'className' | 'username';
+
+export interface PushNotification {
+  /** headings.en */
+  title: string;
+  /** contents.en */
+  text: string;
+  /** the value of the className tag filter */
+  className: string;
+}
+
+export interface PushService {
+  /** Registers the device with the registration app id. */
+  init(): void;
+  /** Notifications arriving while the app is in the foreground are not displayed. */
+  suppressForegroundDisplay(): void;
+  /** Sets both tags without waiting for the service. */
+  setTags(tags: Record<PushTag, string>): void;
+  deleteTag(key: PushTag): Promise<void>;
+  /** POSTs the create-notification request; resolves the HTTP status. */
+  createNotification(notification: PushNotification): Promise<number>;
+}
+
+/** A picture chosen with the picker: `path` on every platform, `file` on web. */
+export interface PickedImage {
+  path: string;
+  file?: Blob;
+}
+
+export interface ImageHost {
+  /** The signed upload of one picture; resolves the answer's body text, whatever the status. */
+  upload(image: PickedImage, signed: { timestamp: string; signature: string }): Promise<string>;
+}
+
+export interface CredentialStore {
+  getUserName(): Promise<string | null>;
+  setUserName(value: string): Promise<void>;
+  removeUserName(): Promise<void>;
+  getPassword(): Promise<string | null>;
+  setPassword(value: string): Promise<void>;
+  removePassword(): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  buttons?: AlertButton[];
+  /** false: cannot be dismissed by tapping outside or by the back button. */
+  cancelable?: boolean;
+}
+
+export interface Banner {
+  title: string;
+  message: string;
+  alertType: 'error' | 'success' | 'info' | 'warn';
+  position: 'top' | 'bottom';
+  animationType: string;
+}
+
+export interface Feedback {
+  /** The system alert. */
+  alert(message: string, options?: AlertOptions): void;
+  /** The alert banner, drawn by whichever screen has installed itself as its host. */
+  banner(banner: Banner): void;
+  /** The toast. */
+  toast(message: string): void;
+}
+
+export interface AppExit {
+  /** Ends the app where the platform allows it; elsewhere returns to a fresh start. */
+  exit(): void;
+}
+
+export interface Logger {
+  /** Debug log only: never shown to the user and never given a secret. */
+  debug(message: string, ...details: unknown[]): void;
+}
+
+export interface Services {
+  database: SchoolDatabase;
+  push: PushService;
+  imageHost: ImageHost;
+  credentials: CredentialStore;
+  feedback: Feedback;
+  appExit: AppExit;
+  log: Logger;
+}
