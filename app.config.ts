@@ -28,11 +28,9 @@ const config: ExpoConfig = {
     ['onesignal-expo-plugin', { mode: process.env.PUSH_MODE ?? 'development' }],
     'expo-secure-store',
     'expo-font',
-    [
-      'expo-image-picker',
-      { photosPermission: 'يحتاج التطبيق إلى الصور لإضافة صورة الخبر.' },
-    ],
+    ['expo-image-picker', { photosPermission: 'يحتاج التطبيق إلى الصور لإضافة صورة الخبر.' }],
     '@react-native-community/datetimepicker',
+    ['./plugins/withMainComponentName', 'quillStone'],
   ],
 };
 

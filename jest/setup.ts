@@ -1,5 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Jest's module mocks load with require. */
 // The database SDK talks over websockets; Jest's React Native environment has none.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -44,10 +44,6 @@ const NAVIGATION_TYPES = new Set([
 
 export function navReducer(state: NavState = navInitialState, action: UnknownAction): NavState {
   if (!NAVIGATION_TYPES.has(action.type)) return state;
-  const next = router.getStateForAction(
-    state,
-    action as unknown as StackActionType,
-    routerOptions,
-  );
+  const next = router.getStateForAction(state, action as unknown as StackActionType, routerOptions);
   return next && next.type === 'stack' ? (next as NavState) : state;
 }

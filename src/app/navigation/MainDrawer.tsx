@@ -1,0 +1,57 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { AddHomeworkScreen } from '@/homework/AddHomeworkScreen';
+import { HomeworkListScreen } from '@/homework/HomeworkListScreen';
+import { AddNewsScreen } from '@/news/AddNewsScreen';
+import { HomeScreen } from '@/news/HomeScreen';
+import { AbsencesScreen } from '@/records/AbsencesScreen';
+import { ResultsScreen } from '@/records/ResultsScreen';
+import { TimetablesScreen } from '@/records/TimetablesScreen';
+import { LogoutScreen } from '@/session/LogoutScreen';
+import { MenuItem, SideMenu } from '@/ui';
+
+import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '../routes';
+
+import { DRAWER_ENTRIES } from './drawerEntries';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const SCREENS: Record<DrawerRoute, React.ComponentType> = {
+  home: HomeScreen,
+  results: ResultsScreen,
+  absent: AbsencesScreen,
+  work: HomeworkListScreen,
+  teacherWork: AddHomeworkScreen,
+  table: TimetablesScreen,
+  addNews: AddNewsScreen,
+  logout: LogoutScreen,
+};
+
+/**
+ * The signed-in app: destinations listed by the side menu, created on first choice and kept
+ * alive afterwards.
+ */
+export function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="home"
+      backBehavior="initialRoute"
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{
+        drawerPosition: 'right',
+        headerShown: false,
+        lazy: true,
+        drawerActiveTintColor: 'white',
+      }}
+    >
+      {DRAWER_ROUTES.map((route) => (
+        <Drawer.Screen
+          key={route}
+          name={route}
+          component={SCREENS[route]}
+          options={{ drawerLabel: () => <MenuItem {...DRAWER_ENTRIES[route]} /> }}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,51 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { installBackHandler } from '@/services/hardwareBack';
+
+import { useAppSelector } from '../hooks';
+
+import { RootStack } from './RootStack';
+import type { StackInfo } from './transition';
+
+/**
+ * The host's back-button rule: at index 0 of the stored stack state every press is
+ * consumed, so no screen is left and the app does not close.
+ */
+export function consumesBackPress(navIndex: number): boolean {
+  return navIndex === 0;
+}
+
+export function NavigatorHost() {
+  const navIndex = useAppSelector((state) => state.nav.index);
+  const navIndexRef = useRef(navIndex);
+  useEffect(() => {
+    navIndexRef.current = navIndex;
+  }, [navIndex]);
+
+  // Installed after the navigators' own back handling, so this handler is asked first.
+  useEffect(() => installBackHandler(() => consumesBackPress(navIndexRef.current)), []);
+
+  // Cards on screen during a change are those of the old and the new stack together.
+  const stack = useRef<StackInfo>({ index: 0, drawnCards: 1 });
+  const [getStack] = useState(() => () => stack.current);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    if (!state) return;
+    const before = stack.current;
+    stack.current = {
+      index: state.index,
+      drawnCards: Math.max(before.index + 1, state.routes.length),
+    };
+  }, []);
+
+  return (
+    <View style={styles.host}>
+      <NavigationContainer onStateChange={onStateChange}>
+        <RootStack getStack={getStack} />
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ host: { flex: 1 } });

@@ -1,0 +1,2 @@
+export { MenuItem, type MenuItemProps } from './MenuItem';
+export { SideMenu } from './SideMenu';
