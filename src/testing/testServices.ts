@@ -1,0 +1,142 @@
+import { deleteApp, getApps } from 'firebase/app';
+
+import { createSchoolDatabase } from '@/services/database';
+import { demoSettings } from '@/services/demoSettings';
+import { createImageHost } from '@/services/imageHost.web';
+import { createNotificationSender } from '@/services/pushRest';
+import type {
+  AlertOptions,
+  Banner,
+  CredentialStore,
+  PushService,
+  PushTag,
+  Services,
+} from '@/services/types';
+
+// Services for tests: the real database client, image host and push REST sender pointed at
+// a local devserver, and recording stand-ins for what cannot run here (the push device
+// client, device storage, the system alert, the banner, the toast and ending the app).
+
+export interface LocalServer {
+  origin: string;
+  databaseURL: string;
+}
+
+export interface Recorded {
+  alerts: { message: string; options?: AlertOptions }[];
+  banners: Banner[];
+  toasts: string[];
+  logs: string[];
+  /** Push device calls in order, e.g. "init", "suppress", "setTags", "deleteTag:className". */
+  push: string[];
+  tags: Partial<Record<PushTag, string>>;
+  /** Saved credentials. */
+  stored: { userName?: string; userPassword?: string };
+  /** Credential store calls in order, e.g. "setUserName", "removePassword". */
+  storage: string[];
+  exits: number;
+}
+
+export interface TestServicesOptions {
+  /** Makes the named credential store call reject. */
+  failStorage?: (keyof CredentialStore)[];
+}
+
+let appCounter = 0;
+
+export function createTestServices(
+  server: LocalServer,
+  options: TestServicesOptions = {},
+): { services: Services; recorded: Recorded; close: () => Promise<void> } {
+  const recorded: Recorded = {
+    alerts: [],
+    banners: [],
+    toasts: [],
+    logs: [],
+    push: [],
+    tags: {},
+    stored: {},
+    storage: [],
+    exits: 0,
+  };
+  const log = { debug: (message: string) => void recorded.logs.push(message) };
+  appCounter += 1;
+  const appName = `test-${appCounter}-${Math.random().toString(36).slice(2)}`;
+
+  const push: PushService = {
+    init: () => void recorded.push.push('init'),
+    suppressForegroundDisplay: () => void recorded.push.push('suppress'),
+    setTags: (tags) => {
+      recorded.push.push('setTags');
+      Object.assign(recorded.tags, tags);
+    },
+    deleteTag: async (key) => {
+      recorded.push.push(`deleteTag:${key}`);
+      delete recorded.tags[key];
+    },
+    createNotification: createNotificationSender(
+      { ...demoSettings.push, restBaseUrl: server.origin },
+      log,
+    ),
+  };
+
+  const failing = new Set(options.failStorage ?? []);
+  const step = async (name: keyof CredentialStore, change: () => void) => {
+    recorded.storage.push(name);
+    if (failing.has(name)) throw new Error(`${name} failed`);
+    change();
+  };
+  const credentials: CredentialStore = {
+    getUserName: async () => {
+      await step('getUserName', () => {});
+      return recorded.stored.userName ?? null;
+    },
+    setUserName: (value) => step('setUserName', () => (recorded.stored.userName = value)),
+    removeUserName: () => step('removeUserName', () => delete recorded.stored.userName),
+    getPassword: async () => {
+      await step('getPassword', () => {});
+      return recorded.stored.userPassword ?? null;
+    },
+    setPassword: (value) => step('setPassword', () => (recorded.stored.userPassword = value)),
+    removePassword: () => step('removePassword', () => delete recorded.stored.userPassword),
+  };
+
+  const services: Services = {
+    database: createSchoolDatabase(
+      { ...demoSettings.database, databaseURL: server.databaseURL },
+      { appName, log },
+    ),
+    push,
+    imageHost: createImageHost({ ...demoSettings.imageHost, baseUrl: server.origin }),
+    credentials,
+    feedback: {
+      alert: (message, alertOptions) =>
+        void recorded.alerts.push({ message, options: alertOptions }),
+      banner: (banner) => void recorded.banners.push(banner),
+      toast: (message) => void recorded.toasts.push(message),
+    },
+    appExit: { exit: () => void (recorded.exits += 1) },
+    log,
+  };
+
+  const close = async () => {
+    const app = getApps().find((candidate) => candidate.name === appName);
+    if (app) await deleteApp(app);
+  };
+
+  return { services, recorded, close };
+}
+
+/** Resolves once `check` passes, retrying until `timeoutMs`; rethrows its last failure. */
+export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
