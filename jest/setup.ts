@@ -5,3 +5,66 @@
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// Device modules that cannot run here. The push device client is a recording fake: tests
+// read `__fake.calls` and fire `__fake.listeners`. Saved credentials live in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    isAvailableAsync: async () => true,
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      items.delete(key);
+    },
+  };
+});
+
+jest.mock('react-native-onesignal', () => {
+  const calls: { method: string; args: unknown[] }[] = [];
+  const listeners: Record<string, ((event: unknown) => void)[]> = {};
+  const record =
+    (method: string) =>
+    (...args: unknown[]) => {
+      calls.push({ method, args });
+    };
+  const addEventListener = (event: string, listener: (event: unknown) => void) => {
+    calls.push({ method: 'Notifications.addEventListener', args: [event] });
+    (listeners[event] ??= []).push(listener);
+  };
+  return {
+    __fake: {
+      calls,
+      listeners,
+      reset() {
+        calls.length = 0;
+        for (const event of Object.keys(listeners)) delete listeners[event];
+      },
+    },
+    LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
+    OneSignal: {
+      initialize: record('initialize'),
+      login: record('login'),
+      logout: record('logout'),
+      Debug: { setLogLevel: record('Debug.setLogLevel') },
+      Notifications: {
+        addEventListener,
+        removeEventListener: record('Notifications.removeEventListener'),
+        requestPermission: async () => true,
+      },
+      User: {
+        addTag: record('User.addTag'),
+        addTags: record('User.addTags'),
+        removeTag: record('User.removeTag'),
+        removeTags: record('User.removeTags'),
+      },
+    },
+  };
+});

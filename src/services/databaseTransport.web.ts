@@ -1,0 +1,7 @@
+import { forceWebSockets } from 'firebase/database';
+
+// In a browser the SDK remembers a failed websocket and falls back to long polling, which
+// the local devserver does not speak; websockets alone work against both.
+export function prepareTransport(): void {
+  forceWebSockets();
+}

@@ -1,0 +1,17 @@
+import type { createImageHost as Contract } from './imageHost';
+import { signUpload, uploadImage, type AppendFile } from './imageUpload';
+import type { Settings } from './settings';
+import type { ImageHost } from './types';
+
+export { signUpload };
+
+// The host is told "image/png" whatever the picture really is, so the bytes are rewrapped
+// under that type. Pickers that give no File leave a blob: or data: address in `path`.
+const appendFile: AppendFile = async (form, image) => {
+  const source = image.file ?? (await (await fetch(image.path)).blob());
+  form.append('file', new Blob([source], { type: 'image/png' }), 'image.png');
+};
+
+export const createImageHost: typeof Contract = (settings: Settings['imageHost']): ImageHost => {
+  return { upload: (image, signed) => uploadImage(settings, appendFile, image, signed) };
+};

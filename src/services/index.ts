@@ -1,0 +1,23 @@
+import { createAppExit } from './appExit';
+import { createCredentialStore } from './credentials';
+import { createSchoolDatabase } from './database';
+import { createFeedback } from './feedback';
+import { createImageHost } from './imageHost';
+import { createLogger } from './log';
+import { createPushService } from './push';
+import { settings } from './settings';
+import type { Services } from './types';
+
+/** The app's real services, built from the deployment settings. Nothing connects yet. */
+export function createServices(): Services {
+  const log = createLogger();
+  return {
+    database: createSchoolDatabase(settings.database, { log }),
+    push: createPushService(settings.push, log),
+    imageHost: createImageHost(settings.imageHost),
+    credentials: createCredentialStore(),
+    feedback: createFeedback(),
+    appExit: createAppExit(),
+    log,
+  };
+}
