@@ -1,0 +1,71 @@
+import { joinPath, nameOfSegment, pathSegment } from './pathSegment';
+
+// What the database refuses in a key, or reads as a path separator.
+const KEY_BREAKERS = /[.#$[\]/\u0000-\u001F\u007F]/;
+
+describe('pathSegment', () => {
+  test.each(['3A', 'Ahmed Ali', 'أحمد علي', 'الصف-الثالث', 'a-b_c', 'رياضيات - 2', '-'])(
+    'keeps the valid key %p unchanged',
+    (name) => {
+      expect(pathSegment(name)).toBe(name);
+    },
+  );
+
+  test.each([
+    ['.', '%2E'],
+    ['#', '%23'],
+    ['$', '%24'],
+    ['[', '%5B'],
+    [']', '%5D'],
+    ['/', '%2F'],
+    ['%', '%25'],
+    ['\u0000', '%00'],
+    ['\n', '%0A'],
+    ['\u001F', '%1F'],
+    ['\u007F', '%7F'],
+  ])('escapes %j as %s', (char, escaped) => {
+    expect(pathSegment(`a${char}b`)).toBe(`a${escaped}b`);
+  });
+
+  // Names that a naive escape would fold together.
+  const tricky = [
+    '',
+    '%',
+    '%25',
+    '%2E',
+    '.',
+    'a.b',
+    'a%2Eb',
+    'a/b',
+    'a%2Fb',
+    '1/2/3',
+    '%%',
+    '  ',
+    ' ',
+    'ب.ج',
+    'ب%2Eج',
+    '[x]',
+  ];
+
+  test('maps no two names to one segment, and every name back to itself', () => {
+    const segments = tricky.map(pathSegment);
+    expect(new Set(segments).size).toBe(tricky.length);
+    expect(segments.map(nameOfSegment)).toEqual(tricky);
+  });
+
+  test.each(tricky)('makes %j a single non-empty segment that is a valid key', (name) => {
+    const segment = pathSegment(name);
+    expect(segment).not.toBe('');
+    expect(segment).not.toMatch(KEY_BREAKERS);
+  });
+});
+
+describe('joinPath', () => {
+  test.each([
+    [['/work/', pathSegment('3/A'), 'work'], 'work/3%2FA/work'],
+    [['orvanta/Degree/', 'g1', pathSegment('سارة')], 'orvanta/Degree/g1/سارة'],
+    [['/News/', 'k1', pathSegment('')], 'News/k1/%'],
+  ])('joins %j as %s', (parts, path) => {
+    expect(joinPath(...parts)).toBe(path);
+  });
+});
