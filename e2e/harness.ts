@@ -1,0 +1,148 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import type { AddressInfo } from 'net';
+import path from 'path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevserver, type Devserver } from '../devserver';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node modules shared with scripts
+const { createStaticServer } = require('../tools/serve-dist') as {
+  createStaticServer: (root: string) => import('http').Server;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { E2E_DEVSERVER_PORT } = require('./ports') as { E2E_DEVSERVER_PORT: number };
+
+const WEB_BUILD = path.join(__dirname, '.web');
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** Debian's chromium, found on PATH or named by CHROMIUM_PATH; never downloaded. */
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const candidate of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [candidate], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export interface Journey {
+  devserver: Devserver;
+  baseUrl: string;
+  browser: Browser;
+  /** A page in a browser context of its own: one user. */
+  newPage(): Promise<Page>;
+  /** Opens the app and signs in through the sign-in screen; resolves on the news list. */
+  signIn(page: Page, userName: string, password: string): Promise<void>;
+  /** Saves e2e/artifacts/<name>.png. */
+  shot(page: Page, name: string): Promise<void>;
+  /** Messages of the browser dialogs (system alerts) the page has shown, accepted at once. */
+  dialogs(page: Page): string[];
+  /** Waits until the page has shown a dialog containing `text`. */
+  waitForDialog(page: Page, text: string, timeoutMs?: number): Promise<void>;
+  /** Requests that a journey makes fail on purpose. */
+  allowFailedRequests(pattern: RegExp): void;
+  /** Closes everything; fails when a page error or an unexpected failed request happened. */
+  close(): Promise<void>;
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function startJourney(): Promise<Journey> {
+  if (!fs.existsSync(path.join(WEB_BUILD, 'index.html'))) {
+    throw new Error('No web export for the journeys: run `node e2e/build.js` first');
+  }
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const devserver = await startDevserver({ port: E2E_DEVSERVER_PORT, dataFile: null, quiet: true });
+  const web = createStaticServer(WEB_BUILD);
+  await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
+  const baseUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
+
+  const problems: string[] = [];
+  const allowed: RegExp[] = [];
+  const contexts: BrowserContext[] = [];
+  const dialogLog = new WeakMap<Page, string[]>();
+  const isAllowed = (url: string) => allowed.some((pattern) => pattern.test(url));
+
+  const journey: Journey = {
+    devserver,
+    baseUrl,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        locale: 'ar',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      const messages: string[] = [];
+      dialogLog.set(page, messages);
+      page.on('dialog', (dialog) => {
+        messages.push(dialog.message());
+        void dialog.accept();
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('requestfailed', (request) => {
+        // Pictures abandoned when a list redraws are not failures of the app.
+        if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
+        if (!isAllowed(request.url())) {
+          problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+        }
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400 && !isAllowed(response.url())) {
+          problems.push(`HTTP ${response.status()}: ${response.url()}`);
+        }
+      });
+      return page;
+    },
+    async signIn(page, userName, password) {
+      await page.goto(baseUrl);
+      await page.getByPlaceholder('اسم المستخدم').fill(userName);
+      await page.getByPlaceholder('كلمة المرور').fill(password);
+      await page.getByText('دخول', { exact: true }).click();
+      await page.getByText('الاخبار', { exact: true }).waitFor();
+    },
+    async shot(page, name) {
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+    },
+    dialogs(page) {
+      return dialogLog.get(page) ?? [];
+    },
+    async waitForDialog(page, text, timeoutMs = 10000) {
+      const deadline = Date.now() + timeoutMs;
+      while (!journey.dialogs(page).some((message) => message.includes(text))) {
+        if (Date.now() > deadline) {
+          throw new Error(
+            `No dialog with "${text}"; shown: ${JSON.stringify(journey.dialogs(page))}`,
+          );
+        }
+        await page.waitForTimeout(50);
+      }
+    },
+    allowFailedRequests(pattern) {
+      allowed.push(pattern);
+    },
+    async close() {
+      for (const context of contexts) await context.close();
+      await browser.close();
+      await new Promise<void>((resolve) => web.close(() => resolve()));
+      await devserver.close();
+      if (problems.length > 0) throw new Error(`The journey met:\n${problems.join('\n')}`);
+    },
+  };
+  return journey;
+}

@@ -1,0 +1,142 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import {
+  stackStepBack,
+  stackStepTo,
+  useNavigationHandle,
+  type NavigationHandle,
+} from '@/app/navigation/navigationHandle';
+import { consumesBackPress, NavigatorHost } from '@/app/navigation/NavigatorHost';
+import { makeStore } from '@/app/store';
+import { createTestServices } from '@/testing/testServices';
+
+const stackOf = (...names: string[]) => ({
+  index: names.length - 1,
+  routes: names.map((name, i) => ({ key: `${name}-${i}`, name })),
+});
+
+describe('the root-stack rule', () => {
+  test.each([
+    [
+      'a route already below pops back to it',
+      stackOf('CheckLogin', 'signin', 'main'),
+      'signin',
+      { kind: 'pop', count: 1 },
+    ],
+    [
+      'the bottom route pops everything above',
+      stackOf('CheckLogin', 'signin', 'newsScreen'),
+      'CheckLogin',
+      { kind: 'pop', count: 2 },
+    ],
+    [
+      'the lowest of two routes of one name wins',
+      stackOf('CheckLogin', 'signin', 'main', 'signin'),
+      'signin',
+      { kind: 'pop', count: 2 },
+    ],
+    ['the current route does nothing', stackOf('CheckLogin', 'signin'), 'signin', null],
+    ['a new route is pushed', stackOf('CheckLogin', 'signin'), 'main', { kind: 'push' }],
+  ])('%s', (_case, state, route, step) => {
+    expect(stackStepTo(state, route)).toEqual(step);
+  });
+
+  test.each([
+    [
+      'the top route goes',
+      stackOf('CheckLogin', 'signin', 'newsScreen'),
+      'newsScreen-2',
+      { kind: 'pop', count: 1 },
+    ],
+    [
+      'a covered route goes with those above it',
+      stackOf('CheckLogin', 'signin', 'newsScreen'),
+      'signin-1',
+      { kind: 'pop', count: 2 },
+    ],
+    ['the bottom route never goes', stackOf('CheckLogin', 'signin'), 'CheckLogin-0', null],
+  ])('going back: %s', (_case, state, ownKey, step) => {
+    expect(stackStepBack(state, ownKey)).toEqual(step);
+  });
+});
+
+describe('the navigation handle in a real stack', () => {
+  const Stack = createStackNavigator();
+  const handles: Record<string, NavigationHandle> = {};
+
+  function Screen({ name }: { name: string }) {
+    handles[name] = useNavigationHandle();
+    return <Text>{name}</Text>;
+  }
+
+  async function renderStack() {
+    const ref = createNavigationContainerRef();
+    await render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          {['CheckLogin', 'signin', 'newsScreen', 'main'].map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {() => <Screen name={name} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const names = () => ref.getRootState().routes.map((route) => route.name);
+    return { names };
+  }
+
+  test('pushes, pops back, ignores the current route and keeps the bottom route', async () => {
+    const { names } = await renderStack();
+    await act(() => handles.CheckLogin.navigate('signin'));
+    await act(() => handles.signin.navigate('newsScreen'));
+    expect(names()).toEqual(['CheckLogin', 'signin', 'newsScreen']);
+
+    await act(() => handles.newsScreen.navigate('newsScreen'));
+    expect(names()).toEqual(['CheckLogin', 'signin', 'newsScreen']);
+
+    await act(() => handles.newsScreen.navigate('CheckLogin'));
+    expect(names()).toEqual(['CheckLogin']);
+
+    await act(() => handles.CheckLogin.goBack());
+    expect(names()).toEqual(['CheckLogin']);
+
+    await act(() => handles.CheckLogin.navigate('signin'));
+    await act(() => handles.signin.goBack());
+    expect(names()).toEqual(['CheckLogin']);
+  });
+});
+
+describe('the hardware back button at the root', () => {
+  test.each([
+    [0, true],
+    [1, false],
+  ])('at index %i the press is consumed: %s', (index, consumed) => {
+    expect(consumesBackPress(index)).toBe(consumed);
+  });
+
+  test('the host installs a handler that consumes the press and removes it when it closes', async () => {
+    const add = jest.spyOn(BackHandler, 'addEventListener');
+    const store = makeStore(
+      createTestServices({ origin: 'http://127.0.0.1:1', databaseURL: 'http://127.0.0.1:1?ns=x' })
+        .services,
+    );
+    const view = await render(
+      <Provider store={store}>
+        <NavigatorHost />
+      </Provider>,
+    );
+    const [type, handler] = add.mock.calls[add.mock.calls.length - 1];
+    expect(type).toBe('hardwareBackPress');
+    expect(handler()).toBe(true);
+    const removed = jest.fn();
+    add.mock.results[add.mock.results.length - 1].value.remove = removed;
+    await view.unmount();
+    expect(removed).toHaveBeenCalled();
+    add.mockRestore();
+  });
+});
