@@ -1,0 +1,65 @@
+// The stored shape of a news item and how a reader takes it out of its slot.
+
+/** A news item as stored at "/News/" + key + "/" + title. */
+export interface NewsRecord {
+  /** Photo address. */
+  '0': string;
+  /** Title as typed. */
+  '1': string;
+  /** Description as typed. */
+  '2': string;
+  /** Date as MM/DD/YYYY; absent when none was given. */
+  '3'?: string;
+  /** The key of the enclosing slot under "News"; a reader may find it missing. */
+  '4'?: string;
+  time?: number;
+}
+
+/** One slot under "News": the map from the title key to its record. */
+export type NewsEntry = Record<string, unknown>;
+
+const TEXT_FIELDS = ['0', '1', '2', '4'] as const;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isNewsEntry(value: unknown): value is NewsEntry {
+  return isObject(value);
+}
+
+/**
+ * A record is accepted when its text fields are texts; "4" may be missing, since a missing
+ * key only means the item cannot be deleted.
+ */
+export function isNewsRecord(value: unknown): value is NewsRecord {
+  if (!isObject(value)) return false;
+  for (const field of TEXT_FIELDS) {
+    const text = value[field];
+    if (field === '4' ? text !== undefined && typeof text !== 'string' : typeof text !== 'string')
+      return false;
+  }
+  const date = value['3'];
+  return date === undefined || typeof date === 'string';
+}
+
+const INTEGER_KEY = /^-?(0|[1-9]\d*)$/;
+
+/** The database's key order: integer-like keys first by value, then texts by code unit. */
+export function compareKeys(a: string, b: string): number {
+  const aInt = INTEGER_KEY.test(a) && Number.isSafeInteger(Number(a));
+  const bInt = INTEGER_KEY.test(b) && Number.isSafeInteger(Number(b));
+  if (aInt && bInt) return Number(a) - Number(b);
+  if (aInt) return -1;
+  if (bInt) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The record of a slot: the value of its first child in key order, when well formed. */
+export function firstRecord(entry: unknown): NewsRecord | null {
+  if (!isNewsEntry(entry)) return null;
+  const keys = Object.keys(entry).sort(compareKeys);
+  if (keys.length === 0) return null;
+  const record = entry[keys[0]];
+  return isNewsRecord(record) ? record : null;
+}
