@@ -6,6 +6,11 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
+// jest-expo installs a fetch backed by a stubbed native module, which answers nothing.
+// Tests talk HTTP to the local devserver, so they get Node's own fetch, taken from the main
+// realm (its FormData is the one already global here).
+(globalThis as { fetch: typeof fetch }).fetch = require('node:vm').runInThisContext('fetch');
+
 // Device modules that cannot run here. The push device client is a recording fake: tests
 // read `__fake.calls` and fire `__fake.listeners`. Saved credentials live in memory.
 jest.mock('@react-native-async-storage/async-storage', () =>
