@@ -1,0 +1,91 @@
+import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import type { Banner, Services } from '@/services/types';
+
+import { loginFailed, loginStarted, loginSuccess } from './authSlice';
+import { forgetSession } from './forgetSession';
+import { passwordDigest } from './passwordDigest';
+import { checkUserRecord, readQueryAnswer, type UserRecord } from './userRecord';
+
+export const CONNECTION_ALERT = 'حدث خطا عند الاتصال بالانترنت';
+export const NO_CONNECTION = 'لا يوجد اتصال';
+export const WRONG_CREDENTIALS_BANNER: Banner = {
+  title: 'خطا',
+  message: 'يرجى ادخال معلومات صحيحه.',
+  alertType: 'error',
+  position: 'bottom',
+  animationType: 'SlideFromLeft',
+};
+
+type Step = (
+  dispatch: AppDispatch,
+  services: Services,
+  navigation: NavigationHandle,
+) => Promise<void>;
+
+function signedIn(userName: string, password: string, record: UserRecord): Step {
+  return async (dispatch, services, navigation) => {
+    dispatch(
+      loginSuccess({
+        userName,
+        userType: record.userType,
+        userclassName: record.txtclass,
+        userImage: record.userImage,
+      }),
+    );
+    services.push.setTags({ className: record.txtclass, username: userName });
+    await services.credentials.setUserName(userName);
+    await services.credentials.setPassword(password);
+    navigation.navigate('main');
+  };
+}
+
+const rejected: Step = async (dispatch, services, navigation) => {
+  await forgetSession(services, false);
+  dispatch(loginFailed());
+  navigation.navigate('signin');
+  services.feedback.banner(WRONG_CREDENTIALS_BANNER);
+};
+
+/** Never throws and always records LOGIN_FAILED, so the spinner cannot stay on. */
+const failed: Step = async (dispatch, services, navigation) => {
+  try {
+    services.feedback.alert(CONNECTION_ALERT);
+  } catch (error) {
+    services.log.debug('could not show the connection alert', error);
+  }
+  await forgetSession(services, true);
+  try {
+    navigation.navigate('signin');
+  } catch (error) {
+    services.log.debug('could not go to sign-in', error);
+  }
+  dispatch(loginFailed(NO_CONNECTION));
+};
+
+/**
+ * Signs in with a user name and password as typed or as saved: queries the user record by
+ * name, compares its password digest, and then either fills the session, tags the device,
+ * saves the credentials and shows the main drawer, or forgets everything saved and shows
+ * the sign-in screen. The caller need not wait for it.
+ */
+export function login(
+  userName: string,
+  password: string,
+  navigation: NavigationHandle,
+): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, services) => {
+    dispatch(loginStarted());
+    try {
+      const answer = readQueryAnswer(await services.database.queryUsersByName(userName));
+      if (answer.kind === 'null') throw new Error('The users query answered null');
+      const record = answer.kind === 'record' ? checkUserRecord(answer.record, userName) : null;
+      const matches = record !== null && record.pass === passwordDigest(password);
+      const next = matches ? signedIn(userName, password, record) : rejected;
+      await next(dispatch, services, navigation);
+    } catch (error) {
+      services.log.debug('sign-in failed', error);
+      await failed(dispatch, services, navigation);
+    }
+  };
+}

@@ -1,0 +1,55 @@
+// The user record as the sign-in query answers it. Records are written by the school by
+// other means, so each one is checked here: a malformed record counts as no match.
+
+/** The fields sign-in reads; an absent class section or picture reads as ''. */
+export interface UserRecord {
+  pass: string;
+  userType: number | string;
+  txtclass: string;
+  userImage: string;
+}
+
+/** What the answer to the sign-in query holds. */
+export type QueryAnswer =
+  { kind: 'record'; record: unknown } | { kind: 'null' } | { kind: 'nothing' };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the body of the sign-in query. The first member of an object or list is the
+ * record; JavaScript's key order for parsed objects already puts whole-number keys first,
+ * in rising order. Null members are holes the database leaves in lists, not records.
+ */
+export function readQueryAnswer(body: string): QueryAnswer {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return { kind: 'nothing' };
+  }
+  if (parsed === null) return { kind: 'null' };
+  if (typeof parsed !== 'object') return { kind: 'nothing' };
+  const members: unknown[] = Array.isArray(parsed) ? parsed : Object.values(parsed);
+  const first = members.find((member) => member !== null);
+  return first === undefined ? { kind: 'nothing' } : { kind: 'record', record: first };
+}
+
+/** A text field that may be absent: its text, '' when absent, null when of another type. */
+function optionalText(value: unknown): string | null {
+  if (value === undefined) return '';
+  return typeof value === 'string' ? value : null;
+}
+
+/** The record when it is well formed and carries exactly the name that was asked for. */
+export function checkUserRecord(value: unknown, userName: string): UserRecord | null {
+  if (!isObject(value)) return null;
+  const { name, pass, userType } = value;
+  if (name !== userName || typeof pass !== 'string') return null;
+  if (typeof userType !== 'number' && typeof userType !== 'string') return null;
+  const txtclass = optionalText(value.txtclass);
+  const userImage = optionalText(value.userImage);
+  if (txtclass === null || userImage === null) return null;
+  return { pass, userType, txtclass, userImage };
+}
