@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createServices } from '@/services';
+import { ToastHost } from '@/ui';
 
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { onRestart } from './restart';
@@ -41,6 +42,7 @@ export function App() {
         <Provider store={run.store} key={run.id}>
           <NavigatorHost />
         </Provider>
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

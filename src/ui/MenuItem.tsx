@@ -1,17 +1,29 @@
-import { Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-export interface MenuItemProps {
-  iconName: string;
+import { useAppSelector } from '@/app/hooks';
+
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+import type { GlyphName } from './glyphs';
+import { isMenuItemVisible, type MenuVisibilityFlags } from './menuVisibility';
+
+export interface MenuItemProps extends MenuVisibilityFlags {
+  iconName: GlyphName;
   title: string;
-  result?: boolean;
-  absent?: boolean;
-  tables?: boolean;
-  hideWork?: boolean;
-  hideAddNews?: boolean;
-  hideHomeWork?: boolean;
 }
 
-// Plain entry until the UI kit lands.
-export function MenuItem({ title }: MenuItemProps) {
-  return <Text>{title}</Text>;
+/** One side-menu entry; draws nothing for the kinds of user it is not meant for. */
+export function MenuItem({ iconName, title, ...flags }: MenuItemProps) {
+  const userType = useAppSelector((state) => state.auth.userType);
+  if (!isMenuItemVisible(flags, userType)) return null;
+  return (
+    <View style={styles.row}>
+      <AppIcon name={iconName} size={27} color="white" />
+      <AppText title={title} fontSize={17} color="white" menuItem />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { height: 45, flexDirection: 'row-reverse', alignItems: 'center' },
+});

@@ -1,14 +1,51 @@
-import {
-  DrawerContentScrollView,
-  DrawerItemList,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
+import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// A plain list of the drawer's entries until the side menu lands.
+import { useAppSelector } from '@/app/hooks';
+
+import { theme } from './theme';
+
+const schoolPicture = require('../assets/imgs/school.png');
+const noUserPicture = require('../assets/imgs/userImage.png');
+
+/** The drawer's content: the signed-in user's card above the entries the user may open. */
 export function SideMenu(props: DrawerContentComponentProps) {
+  const userImage = useAppSelector((state) => state.auth.userImage);
+  const name = useAppSelector((state) => state.auth.name);
+  const className = useAppSelector((state) => state.auth.className);
+
   return (
-    <DrawerContentScrollView {...props}>
-      <DrawerItemList {...props} />
-    </DrawerContentScrollView>
+    <View style={styles.menu}>
+      <ImageBackground source={schoolPicture} style={styles.card} resizeMode="cover">
+        <View style={styles.shade}>
+          <Image
+            testID="side-menu-picture"
+            source={userImage ? { uri: userImage } : noUserPicture}
+            style={styles.picture}
+          />
+          <Text style={[styles.text, styles.name]}>{name}</Text>
+          <Text style={[styles.text, styles.className]}>{className || ' '}</Text>
+        </View>
+      </ImageBackground>
+      <ScrollView style={styles.entries}>
+        <DrawerItemList {...props} />
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: theme.colors.primary },
+  card: { flex: 2 },
+  shade: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 100, height: 100, borderRadius: 50 },
+  text: { color: 'white', fontFamily: theme.fonts.regular, textAlign: 'center' },
+  name: { fontSize: 26 },
+  className: { fontSize: 17 },
+  entries: { flex: 5, backgroundColor: theme.colors.primary },
+});

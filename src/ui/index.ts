@@ -1,2 +1,18 @@
+export { AlertBannerHost, BANNER_SHOWN_MS } from './AlertBannerHost';
+export { AppError } from './AppError';
+export { AppHeader, type AppHeaderProps } from './AppHeader';
+export { AppIcon, type AppIconProps } from './AppIcon';
+export { AppInput, type AppInputBindings, type AppInputProps } from './AppInput';
+export { AppLoading } from './AppLoading';
+export { AppNoData, NO_DATA_TEXT } from './AppNoData';
+export { AppSpinner } from './AppSpinner';
+export { AppText, type AppTextProps } from './AppText';
+export { AppTitle, type AppTitleProps } from './AppTitle';
+export { AppToast } from './AppToast';
+export { DatePickerField, dayText, type DatePickerFieldProps } from './DatePickerField';
+export { GLYPHS, type GlyphName } from './glyphs';
 export { MenuItem, type MenuItemProps } from './MenuItem';
+export { isMenuItemVisible, type MenuVisibilityFlags } from './menuVisibility';
 export { SideMenu } from './SideMenu';
+export { theme } from './theme';
+export { ToastHost } from './ToastHost';

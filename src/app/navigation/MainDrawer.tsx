@@ -8,7 +8,9 @@ import { AbsencesScreen } from '@/records/AbsencesScreen';
 import { ResultsScreen } from '@/records/ResultsScreen';
 import { TimetablesScreen } from '@/records/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { MenuItem, SideMenu } from '@/ui';
+import { isMenuItemVisible, MenuItem, SideMenu } from '@/ui';
+
+import { useAppSelector } from '../hooks';
 
 import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '../routes';
 
@@ -32,6 +34,7 @@ const SCREENS: Record<DrawerRoute, React.ComponentType> = {
  * alive afterwards.
  */
 export function MainDrawer() {
+  const userType = useAppSelector((state) => state.auth.userType);
   return (
     <Drawer.Navigator
       initialRouteName="home"
@@ -49,9 +52,17 @@ export function MainDrawer() {
           key={route}
           name={route}
           component={SCREENS[route]}
-          options={{ drawerLabel: () => <MenuItem {...DRAWER_ENTRIES[route]} /> }}
+          options={{
+            drawerLabel: () => <MenuItem {...DRAWER_ENTRIES[route]} />,
+            // A hidden entry's row takes no room, so the visible ones close up.
+            drawerItemStyle: isMenuItemVisible(DRAWER_ENTRIES[route], userType)
+              ? undefined
+              : hiddenEntry,
+          }}
         />
       ))}
     </Drawer.Navigator>
   );
 }
+
+const hiddenEntry = { display: 'none' } as const;

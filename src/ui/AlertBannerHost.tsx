@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { bannerChannel } from '@/services/feedbackChannels';
+import type { Banner } from '@/services/types';
+
+import { theme } from './theme';
+
+export const BANNER_SHOWN_MS = 2500;
+const SLIDE_MS = 300;
+
+const BACKGROUNDS: Record<Banner['alertType'], string> = {
+  error: theme.colors.red,
+  success: '#43A047',
+  info: '#1E88E5',
+  warn: '#FB8C00',
+};
+
+/**
+ * The app's alert banner. The screen that renders it becomes the banner's host for as long
+ * as it is mounted; banners asked for while no host is mounted are dropped.
+ */
+export function AlertBannerHost() {
+  const [banner, setBanner] = useState<{ value: Banner; id: number; from: number } | null>(null);
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let id = 0;
+    return bannerChannel.install((value) => {
+      id += 1;
+      // Slides in from beyond the left edge of the window as it is now.
+      const from = value.animationType === 'SlideFromLeft' ? -Dimensions.get('window').width : 0;
+      setBanner({ value, id, from });
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!banner) return;
+    offset.setValue(banner.from);
+    const slideIn = Animated.timing(offset, {
+      toValue: 0,
+      duration: banner.from === 0 ? 0 : SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slideIn.start();
+    const timer = setTimeout(() => setBanner(null), BANNER_SHOWN_MS);
+    return () => {
+      slideIn.stop();
+      clearTimeout(timer);
+    };
+  }, [banner, offset]);
+
+  if (!banner) return null;
+  const { title, message, alertType, position } = banner.value;
+  return (
+    <Animated.View
+      style={[
+        styles.layer,
+        position === 'top' ? styles.top : styles.bottom,
+        { transform: [{ translateX: offset }] },
+      ]}
+    >
+      <Pressable
+        testID="alert-banner"
+        onPress={() => setBanner(null)}
+        style={[styles.banner, { backgroundColor: BACKGROUNDS[alertType] }]}
+      >
+        <Text style={[styles.text, styles.title]}>{title}</Text>
+        <Text style={[styles.text, styles.message]}>{message}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+  banner: { paddingHorizontal: 16, paddingVertical: 12 },
+  text: { color: 'white', fontFamily: theme.fonts.regular, ...theme.rtlText },
+  title: { fontSize: 23 },
+  message: { fontSize: 15 },
+});

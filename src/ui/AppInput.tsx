@@ -1,0 +1,80 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { AppIcon } from './AppIcon';
+import type { GlyphName } from './glyphs';
+import { theme } from './theme';
+
+/** The text field's bindings: a form field's, or just a change handler. */
+export interface AppInputBindings {
+  value?: string;
+  onChangeText?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+export interface AppInputProps {
+  input?: AppInputBindings;
+  label?: string;
+  icon?: GlyphName;
+  password?: boolean;
+  hasError?: boolean;
+  marginBottom?: number;
+  /** Accepted for the callers' sake; it changes nothing. */
+  type?: string;
+  testID?: string;
+}
+
+export function AppInput({
+  input,
+  label,
+  icon,
+  password,
+  hasError,
+  marginBottom,
+  testID,
+}: AppInputProps) {
+  return (
+    <View
+      testID={testID ? `${testID}-box` : undefined}
+      style={[styles.box, hasError && styles.errorBox, { marginBottom: marginBottom ?? 0 }]}
+    >
+      {icon ? (
+        <View style={styles.icon}>
+          <AppIcon name={icon} size={22} color="white" />
+        </View>
+      ) : null}
+      <TextInput
+        {...input}
+        testID={testID}
+        placeholder={label}
+        placeholderTextColor="white"
+        secureTextEntry={password === true}
+        style={[styles.field, icon ? styles.rule : null]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    backgroundColor: theme.colors.primary,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'white',
+    borderRadius: 4,
+    minHeight: 48,
+  },
+  errorBox: { borderColor: theme.colors.red, borderWidth: 2, backgroundColor: '#E57373' },
+  icon: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    color: 'white',
+    fontSize: 15,
+    fontFamily: theme.fonts.regular,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    ...theme.rtlText,
+  },
+  rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },
+});

@@ -1,0 +1,15 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { theme } from './theme';
+
+export function AppLoading() {
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator testID="app-loading" color={theme.colors.text} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

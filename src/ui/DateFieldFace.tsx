@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppIcon } from './AppIcon';
+import { theme } from './theme';
+
+export interface DatePickerFieldProps {
+  /** "YYYY-MM-DD" */
+  value: string;
+  /** Called with the confirmed day as "YYYY-MM-DD". */
+  onChange(day: string): void;
+  confirmText?: string;
+  cancelText?: string;
+  width?: number;
+  testID?: string;
+}
+
+export const DEFAULT_CONFIRM_TEXT = 'موافق';
+export const DEFAULT_CANCEL_TEXT = 'الغاء';
+
+/** What the date field looks like: the day in the app font, the calendar icon at the right. */
+export function DateFieldFace({
+  value,
+  width,
+  testID,
+  onPress,
+}: {
+  value: string;
+  width?: number;
+  testID?: string;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable testID={testID} onPress={onPress} style={[styles.face, width ? { width } : null]}>
+      <AppIcon name="ios-calendar" size={24} color={theme.colors.text} />
+      <Text style={styles.day}>{value}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingVertical: 6,
+  },
+  day: {
+    flex: 1,
+    marginRight: 10,
+    fontFamily: theme.fonts.regular,
+    fontSize: 18,
+    color: theme.colors.text,
+    ...theme.rtlText,
+  },
+});

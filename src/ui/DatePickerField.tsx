@@ -1,0 +1,34 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+
+import { dayDate, dayText } from './day';
+import {
+  DateFieldFace,
+  DEFAULT_CANCEL_TEXT,
+  DEFAULT_CONFIRM_TEXT,
+  type DatePickerFieldProps,
+} from './DateFieldFace';
+
+export { dayText };
+export type { DatePickerFieldProps };
+
+/** Android: the platform's date dialog; only its confirm button changes the day. */
+export function DatePickerField({
+  value,
+  onChange,
+  confirmText = DEFAULT_CONFIRM_TEXT,
+  cancelText = DEFAULT_CANCEL_TEXT,
+  width,
+  testID,
+}: DatePickerFieldProps) {
+  const open = () =>
+    DateTimePickerAndroid.open({
+      value: dayDate(value),
+      mode: 'date',
+      positiveButton: { label: confirmText },
+      negativeButton: { label: cancelText },
+      onChange: (event, date) => {
+        if (event.type === 'set' && date) onChange(dayText(date));
+      },
+    });
+  return <DateFieldFace value={value} width={width} testID={testID} onPress={open} />;
+}

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { toastChannel } from '@/services/feedbackChannels';
+
+import { theme } from './theme';
+
+/** The toast's long display time, before it fades. */
+export const TOAST_SHOWN_MS = 3500;
+export const TOAST_FADE_MS = 1000;
+
+/** Draws the app's toasts over everything; the root view mounts it once. */
+export function ToastHost() {
+  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let id = 0;
+    return toastChannel.install((text) => {
+      id += 1;
+      setToast({ text, id });
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!toast) return;
+    opacity.setValue(1);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: TOAST_FADE_MS,
+      delay: TOAST_SHOWN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(({ finished }) => {
+      if (finished) setToast((current) => (current?.id === toast.id ? null : current));
+    });
+    return () => fade.stop();
+  }, [toast, opacity]);
+
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <Animated.View testID="toast" style={[styles.box, { opacity }]}>
+        <Text style={styles.text}>{toast.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 80,
+  },
+  box: {
+    maxWidth: '85%',
+    backgroundColor: 'white',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  text: {
+    color: theme.colors.red,
+    fontSize: 15,
+    fontFamily: theme.fonts.regular,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+});

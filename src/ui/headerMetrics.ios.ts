@@ -1,0 +1,6 @@
+import type { HeaderMetrics } from './headerMetrics';
+
+/** A top safe-area inset taller than the classic status bar means a screen notch. */
+export function headerMetrics(safeTop: number): HeaderMetrics {
+  return safeTop > 20 ? { top: 30, bar: 54 } : { top: 20, bar: 40 };
+}

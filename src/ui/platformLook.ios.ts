@@ -1,0 +1,7 @@
+// iOS: the app font by its family name; titles default to the text colour.
+export const fonts = {
+  regular: 'Droid Arabic Kufi',
+  bold: 'droidkufi-bold',
+} as const;
+
+export const titleDefaultColor = '#54071C';
