@@ -1,0 +1,239 @@
+import { deleteApp, getApp } from 'firebase/app';
+
+import { startDevserver, type Devserver } from '../../devserver';
+import { eventually } from '../testing/testServices';
+import { createSchoolDatabase } from './database';
+import { demoSettings } from './demoSettings';
+import type { ChildSnapshot, SchoolDatabase, Unsubscribe, ValueSnapshot } from './types';
+
+// Two clients of one devserver: `db` is the one under test, `writer` changes the data from
+// elsewhere so that deliveries really come over the wire.
+const APP = 'services-database-test';
+const WRITER_APP = 'services-database-test-writer';
+
+const fixture = {
+  classes: { b: 2, a: 1, c: { x: 1 } },
+  news: { k1: { 1: 'first', tags: 't' }, k2: { 1: 'second' } },
+  users: {
+    u1: { name: 'Ahmed', pass: 'p1' },
+    u2: { name: 'ahmed', pass: 'p2' },
+    u3: { name: 'سارة', pass: 'p3' },
+    u4: { name: 'سارة', pass: 'p4' },
+    u5: { name: 'a"b', pass: 'p5' },
+    u6: { name: 'a\\b', pass: 'p6' },
+  },
+};
+
+let server: Devserver;
+let db: SchoolDatabase;
+let writer: SchoolDatabase;
+const open: Unsubscribe[] = [];
+
+beforeAll(async () => {
+  server = await startDevserver({ port: 0, dataFile: null, fixture, quiet: true });
+  const config = { ...demoSettings.database, databaseURL: server.databaseURL };
+  db = createSchoolDatabase(config, { appName: APP });
+  writer = createSchoolDatabase(config, { appName: WRITER_APP });
+});
+
+afterEach(() => {
+  for (const close of open.splice(0)) close();
+});
+
+afterAll(async () => {
+  await deleteApp(getApp(APP));
+  await deleteApp(getApp(WRITER_APP));
+  await server.close();
+});
+
+function values(path: string): ValueSnapshot[] {
+  const seen: ValueSnapshot[] = [];
+  open.push(db.onValue(path, (snapshot) => seen.push(snapshot)));
+  return seen;
+}
+
+function childrenOf(path: string) {
+  const events: (ChildSnapshot | 'done')[] = [];
+  open.push(
+    db.onChildAdded(
+      path,
+      (child) => events.push(child),
+      () => events.push('done'),
+    ),
+  );
+  return events;
+}
+
+const keysOf = (events: (ChildSnapshot | 'done')[]) =>
+  events.map((event) => (event === 'done' ? event : event.key));
+
+describe('value subscription', () => {
+  test('delivers the children in key order, then again after a change elsewhere', async () => {
+    const seen = values('classes');
+    await eventually(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toEqual({
+      exists: true,
+      value: { a: 1, b: 2, c: { x: 1 } },
+      children: [
+        { key: 'a', value: 1 },
+        { key: 'b', value: 2 },
+        { key: 'c', value: { x: 1 } },
+      ],
+    });
+
+    await writer.set('classes/aa', 5);
+    await eventually(() => expect(seen).toHaveLength(2));
+    expect(seen[1].children.map((child) => child.key)).toEqual(['a', 'aa', 'b', 'c']);
+  });
+
+  test('tells an empty location as absent', async () => {
+    const seen = values('nothing/here');
+    await eventually(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toEqual({ exists: false, value: null, children: [] });
+  });
+});
+
+describe('child-added subscription', () => {
+  test('delivers existing children, signals the end of the initial load once, then new children', async () => {
+    const events = childrenOf('news');
+    await eventually(() => expect(keysOf(events)).toEqual(['k1', 'k2', 'done']));
+    const first = events[0] as ChildSnapshot;
+    expect(first.value).toEqual({ 1: 'first', tags: 't' });
+    expect(first.child('tags')).toBe('t');
+    expect(first.child('missing')).toBeNull();
+
+    const key = await writer.newChild('news', { 1: 'third' });
+    await eventually(() => expect(keysOf(events)).toEqual(['k1', 'k2', 'done', key]));
+    await writer.set('news/k1/1', 'changed');
+    const later = await writer.newChild('news', { 1: 'fourth' });
+    await eventually(() => expect(keysOf(events)).toEqual(['k1', 'k2', 'done', key, later]));
+  });
+
+  test('signals the end of the initial load on an empty location, and then still delivers', async () => {
+    const events = childrenOf('work/empty-class');
+    await eventually(() => expect(events).toEqual(['done']));
+    const key = await writer.newChild('work/empty-class', { title: 'واجب' });
+    await eventually(() => expect(keysOf(events)).toEqual(['done', key]));
+  });
+
+  test('closing it stops the child deliveries', async () => {
+    const events: string[] = [];
+    const close = db.onChildAdded(
+      'closing',
+      (child) => events.push(child.key),
+      () => events.push('done'),
+    );
+    await eventually(() => expect(events).toEqual(['done']));
+    close();
+
+    // A value subscription on the same location tells when the new child has arrived.
+    const seen = values('closing');
+    await writer.set('closing/late', 1);
+    await eventually(() => expect(seen.at(-1)?.exists).toBe(true));
+    expect(events).toEqual(['done']);
+  });
+});
+
+describe('writes', () => {
+  test('a new key stores nothing, sorts after earlier keys, and can then be written', async () => {
+    const first = db.newKey('News');
+    const second = db.newKey('News');
+    expect(second > first).toBe(true);
+    await db.set(`News/${first}/marker`, 1);
+    expect(server.read(`News/${second}`)).toBeNull();
+    expect(server.read(`News/${first}`)).toEqual({ marker: 1 });
+  });
+
+  test('a new child resolves its key once the value is stored', async () => {
+    const key = await db.newChild('made', { a: 'ب' });
+    expect(server.read(`made/${key}`)).toEqual({ a: 'ب' });
+  });
+
+  test('a multi-path update reaches a subscriber as one change holding both paths', async () => {
+    await writer.set('multi', { old: 1 });
+    const seen = values('multi');
+    await eventually(() => expect(seen).toHaveLength(1));
+
+    await writer.update({ '/multi/a': 1, '/multi/b': { c: 2 }, '/multi/old': null });
+    // A split update would show a delivery holding only part of it.
+    await eventually(() => expect(seen).toHaveLength(2));
+    expect(seen[1].value).toEqual({ a: 1, b: { c: 2 } });
+  });
+
+  test('remove empties the location for the server and for subscribers', async () => {
+    await db.set('gone', { a: 1 });
+    const seen = values('gone');
+    await eventually(() => expect(seen.at(-1)?.exists).toBe(true));
+    await writer.remove('gone');
+    await eventually(() => expect(seen.at(-1)?.exists).toBe(false));
+    expect(server.read('gone')).toBeNull();
+  });
+
+  test('the server time placeholder is filled in with the server clock', async () => {
+    const before = Date.now();
+    await db.set('stamped', { time: db.serverTime(), text: 'x' });
+    const after = Date.now();
+    const stored = server.read('stamped') as { time: unknown; text: string };
+    expect(typeof stored.time).toBe('number');
+    expect(stored.time as number).toBeGreaterThanOrEqual(before - 1000);
+    expect(stored.time as number).toBeLessThanOrEqual(after + 1000);
+  });
+
+  test('init is idempotent and each method also initialises on its own', async () => {
+    const fresh = createSchoolDatabase(
+      { ...demoSettings.database, databaseURL: server.databaseURL },
+      { appName: `${APP}-lazy` },
+    );
+    try {
+      const key = await fresh.newChild('lazy', 1);
+      fresh.init();
+      fresh.init();
+      expect(server.read(`lazy/${key}`)).toBe(1);
+    } finally {
+      await deleteApp(getApp(`${APP}-lazy`));
+    }
+  });
+});
+
+describe('users query over REST', () => {
+  test.each([
+    ['Ahmed', ['u1']],
+    ['ahmed', ['u2']],
+    ['AHMED', []],
+    ['سارة', ['u3', 'u4']],
+    ['a"b', ['u5']],
+    ['a\\b', ['u6']],
+    ['nobody', []],
+  ])('for %j answers exactly the records %j', async (name, keys) => {
+    const body = JSON.parse(await db.queryUsersByName(name)) as Record<string, { name: string }>;
+    expect(Object.keys(body).sort()).toEqual(keys);
+    for (const key of keys) expect(body[key]).toEqual(fixture.users[key as 'u1']);
+  });
+
+  test('rejects an HTTP error status', async () => {
+    server.setFaults({ rest: 'status500' });
+    try {
+      await expect(db.queryUsersByName('Ahmed')).rejects.toThrow('500');
+    } finally {
+      server.setFaults({ rest: null });
+    }
+  });
+
+  test('resolves a body that is not JSON as it came', async () => {
+    server.setFaults({ rest: 'nonJson' });
+    try {
+      const body = await db.queryUsersByName('Ahmed');
+      expect(() => JSON.parse(body)).toThrow();
+    } finally {
+      server.setFaults({ rest: null });
+    }
+  });
+
+  test('rejects when nothing answers', async () => {
+    const unreachable = createSchoolDatabase({
+      ...demoSettings.database,
+      databaseURL: 'http://127.0.0.1:9?ns=quillstone',
+    });
+    await expect(unreachable.queryUsersByName('Ahmed')).rejects.toThrow();
+  });
+});
