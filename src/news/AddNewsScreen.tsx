@@ -1,6 +1,145 @@
-import { View } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Drawn by its feature once that lands.
-export function AddNewsScreen() {
-  return <View testID="screen-addnews" style={{ flex: 1 }} />;
+import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
+import { useForm } from '@/app/form/useForm';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import type { PickedImage } from '@/services/types';
+import {
+  AppHeader,
+  AppInput,
+  AppSpinner,
+  AppText,
+  AppToast,
+  DatePickerField,
+  dayText,
+  theme,
+} from '@/ui';
+
+import { addNews } from './publishNews';
+import { logDebug, showAlert } from './screenFeedback';
+
+const FIELDS = ['subjectName', 'subjectDescription'] as const;
+export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
+
+function validate(values: FieldValues): FieldErrors {
+  return {
+    subjectName: (values.subjectName ?? '') === '' ? 'يرجى ادخال اسم الخبر' : undefined,
+    subjectDescription:
+      (values.subjectDescription ?? '') === '' ? 'يرجى ادخال وصف الخبر' : undefined,
+  };
 }
+
+const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsMultipleSelection: true,
+  selectionLimit: 1,
+  allowsEditing: true,
+  base64: true,
+};
+
+function toPickedImage(asset: ImagePicker.ImagePickerAsset): PickedImage {
+  return asset.file ? { path: asset.uri, file: asset.file } : { path: asset.uri };
+}
+
+function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <AppText title={title} fontSize={18} color="white" style={styles.centred} />
+    </Pressable>
+  );
+}
+
+/** The news account's form for publishing one news item with a photo. */
+export function AddNewsScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigationHandle();
+  const form = useForm('addNews', FIELDS, validate);
+  const loading = useAppSelector((state) => state.addNews.addNewsLoading);
+  const error = useAppSelector((state) => state.addNews.addNewsError);
+  const [date, setDate] = useState<Date | string>(() => new Date());
+  const [images, setImages] = useState<PickedImage[]>([]);
+
+  const pickImage = async () => {
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+      if (!result.canceled) setImages(result.assets.map(toPickedImage));
+    } catch (failure) {
+      dispatch(logDebug('the picture picker failed', failure));
+    }
+  };
+
+  const confirm = () => {
+    if (!form.submit()) return;
+    if (images.length === 0) {
+      dispatch(showAlert(NO_PHOTO_TEXT));
+    } else {
+      const { subjectName = '', subjectDescription = '' } = form.values;
+      dispatch(addNews(images, subjectName, subjectDescription, date, navigation));
+    }
+    Keyboard.dismiss();
+  };
+
+  const title = form.field('subjectName');
+  const description = form.field('subjectDescription');
+
+  return (
+    <View testID="screen-addnews" style={styles.screen}>
+      <AppHeader title="اضافة خبر" navigation={navigation} showBack />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppInput
+          testID="news-title"
+          input={title.input}
+          icon="ios-albums"
+          label="اسم الخبر"
+          hasError={title.meta.touched && title.meta.error !== undefined}
+          marginBottom={15}
+        />
+        <AppInput
+          testID="news-description"
+          input={description.input}
+          icon="ios-paper"
+          label="وصف الخبر"
+          hasError={description.meta.touched && description.meta.error !== undefined}
+          marginBottom={15}
+        />
+        <View style={styles.dateRow}>
+          <DatePickerField
+            testID="news-date"
+            value={typeof date === 'string' ? date : dayText(date)}
+            onChange={setDate}
+            width={200}
+            confirmText="موافق"
+            cancelText="الغاء"
+          />
+        </View>
+        {!loading && <WideButton title="اضافة صورة" onPress={pickImage} />}
+        {loading ? (
+          <View style={styles.spinner}>
+            <AppSpinner />
+          </View>
+        ) : (
+          <WideButton title="تاكيد" onPress={confirm} />
+        )}
+      </ScrollView>
+      {error !== null && <AppToast message={error} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 20 },
+  dateRow: { alignItems: 'flex-end', marginBottom: 20 },
+  button: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 25,
+    paddingVertical: 10,
+    marginBottom: 15,
+    alignSelf: 'stretch',
+  },
+  centred: { textAlign: 'center' },
+  spinner: { alignItems: 'center', paddingVertical: 10 },
+});

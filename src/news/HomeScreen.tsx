@@ -1,6 +1,21 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Drawn by its feature once that lands.
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { AppHeader, AppLoading } from '@/ui';
+
+import { NewsList } from './NewsList';
+import { useNewsFeed } from './useNewsFeed';
+
+/** The drawer's first screen: the school news, newest first. */
 export function HomeScreen() {
-  return <View testID="screen-home" style={{ flex: 1 }} />;
+  const navigation = useNavigationHandle();
+  const { loading, records } = useNewsFeed('newestFirst');
+  return (
+    <View testID="screen-home" style={styles.screen}>
+      <AppHeader title="الاخبار" navigation={navigation} showBurger />
+      {loading ? <AppLoading /> : <NewsList records={records} />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

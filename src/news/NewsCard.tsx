@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { AppIcon, AppLoading, AppText, theme } from '@/ui';
+
+import { removeActivity } from './newsFeed';
+import type { NewsRecord } from './newsRecord';
+
+const GREY = 'grey';
+
+/** One news item; the publishing account also gets its delete control. */
+function NewsCardView({ record }: { record: NewsRecord }) {
+  const dispatch = useAppDispatch();
+  // eslint-disable-next-line eqeqeq -- the stored kind is a number or the same number as text
+  const canDelete = useAppSelector((state) => state.auth.userType == 3);
+  const removing = useAppSelector((state) => state.addNews.removeLoading);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.photo}>
+        <Image
+          source={{ uri: record['0'] }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
+        <View style={styles.strip}>
+          <Text style={styles.title}>{record['1']}</Text>
+        </View>
+      </View>
+      <View style={styles.dateRow}>
+        <AppIcon name="ios-calendar" size={13} color={GREY} />
+        <AppText title={record['3'] ?? ''} fontSize={15} color={GREY} style={styles.date} />
+      </View>
+      <AppText title={record['2']} fontSize={17} style={styles.description} />
+      {canDelete && (
+        <View style={styles.deleteRow}>
+          {removing ? (
+            <AppLoading />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              style={styles.deleteButton}
+              onPress={() => dispatch(removeActivity(record))}
+            >
+              <AppText title="حذف الخبر" fontSize={18} color="white" style={styles.centred} />
+            </Pressable>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const NewsCard = memo(NewsCardView);
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 20 },
+  photo: { height: 230, width: '100%', backgroundColor: '#d9d9d9', justifyContent: 'flex-end' },
+  strip: { backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 10, paddingVertical: 6 },
+  title: {
+    ...theme.rtlText,
+    color: 'white',
+    fontSize: 18,
+    fontWeight: 'bold',
+    fontFamily: theme.fonts.bold,
+  },
+  dateRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 8,
+  },
+  date: { marginHorizontal: 6 },
+  description: { paddingHorizontal: 10, paddingTop: 6 },
+  deleteRow: { alignItems: 'center', paddingTop: 12, minHeight: 50 },
+  deleteButton: {
+    width: 160,
+    borderRadius: 25,
+    backgroundColor: theme.colors.red,
+    paddingVertical: 8,
+  },
+  centred: { textAlign: 'center' },
+});
