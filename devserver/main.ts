@@ -1,0 +1,41 @@
+import path from 'node:path';
+
+import { demoAccounts, startDevserver } from './index';
+
+// `npm run devserver`: the three local services on one loopback port, with the tree kept
+// in DEVSERVER_DATA (default devserver/data/db.json, created from the demo data).
+async function main(): Promise<void> {
+  const dataFile = path.resolve(
+    process.env.DEVSERVER_DATA ?? path.join(__dirname, 'data', 'db.json'),
+  );
+  const devserver = await startDevserver({ dataFile, quiet: true });
+  console.log(`devserver on ${devserver.origin}`);
+  console.log(`  database  ${devserver.databaseURL} (REST: ${devserver.origin}/<path>.json)`);
+  console.log(`  data file ${dataFile}`);
+  console.log('  demo accounts (user / password / userType / class):');
+  for (const account of demoAccounts) {
+    console.log(
+      `    ${account.name} / ${account.password} / ${JSON.stringify(account.userType)} / ${account.className || '-'}  ${account.note}`,
+    );
+  }
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`devserver: ${signal}, saving and stopping`);
+    devserver.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
