@@ -86,7 +86,7 @@ describe('the navigation handle in a real stack', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    const names = () => ref.getRootState().routes.map((route) => route.name);
+    const names = () => ref.getRootState()?.routes.map((route) => route.name);
     return { names };
   }
 
@@ -130,11 +130,12 @@ describe('the hardware back button at the root', () => {
         <NavigatorHost />
       </Provider>,
     );
-    const [type, handler] = add.mock.calls[add.mock.calls.length - 1];
+    const last = add.mock.calls.length - 1;
+    const [type, handler] = add.mock.calls[last];
     expect(type).toBe('hardwareBackPress');
     expect(handler()).toBe(true);
     const removed = jest.fn();
-    add.mock.results[add.mock.results.length - 1].value.remove = removed;
+    add.mock.results[last].value.remove = removed;
     await view.unmount();
     expect(removed).toHaveBeenCalled();
     add.mockRestore();

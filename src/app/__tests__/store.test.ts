@@ -1,4 +1,5 @@
 import { ActionTypes } from '@/app/actionTypes';
+import { navReducer } from '@/app/navSlice';
 import { makeStore, rootReducer, type RootState } from '@/app/store';
 import { createTestServices } from '@/testing/testServices';
 
@@ -110,8 +111,8 @@ describe('store', () => {
   });
 
   test.each(Object.values(ActionTypes))('the app action "%s" never changes nav', (type) => {
-    const before = newStore().getState();
-    expect(rootReducer(before, { type, payload: 'x' }).nav).toBe(before.nav);
+    const { nav } = newStore().getState();
+    expect(navReducer(nav, { type, payload: [] })).toBe(nav);
   });
 
   test('a navigation action changes nav alone', () => {
