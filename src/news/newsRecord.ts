@@ -20,12 +20,29 @@ export type NewsEntry = Record<string, unknown>;
 
 const TEXT_FIELDS = ['0', '1', '2', '4'] as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
+function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The database hands a map whose keys are mostly small integers over as a list (a record
+ * written without `time` arrives as [photo, title, description, date, key]); read it back
+ * as the map it was, without the holes.
+ */
+function asMap(value: unknown): Record<string, unknown> | null {
+  if (Array.isArray(value)) {
+    const map: Record<string, unknown> = {};
+    value.forEach((item: unknown, index) => {
+      if (item !== null && item !== undefined) map[String(index)] = item;
+    });
+    return map;
+  }
+  return isMap(value) ? value : null;
+}
+
+/** A slot that can hold records: a map, or a map delivered as a list. */
 export function isNewsEntry(value: unknown): value is NewsEntry {
-  return isObject(value);
+  return asMap(value) !== null;
 }
 
 /**
@@ -33,7 +50,7 @@ export function isNewsEntry(value: unknown): value is NewsEntry {
  * key only means the item cannot be deleted.
  */
 export function isNewsRecord(value: unknown): value is NewsRecord {
-  if (!isObject(value)) return false;
+  if (!isMap(value)) return false;
   for (const field of TEXT_FIELDS) {
     const text = value[field];
     if (field === '4' ? text !== undefined && typeof text !== 'string' : typeof text !== 'string')
@@ -57,9 +74,10 @@ export function compareKeys(a: string, b: string): number {
 
 /** The record of a slot: the value of its first child in key order, when well formed. */
 export function firstRecord(entry: unknown): NewsRecord | null {
-  if (!isNewsEntry(entry)) return null;
-  const keys = Object.keys(entry).sort(compareKeys);
+  const slot = asMap(entry);
+  if (slot === null) return null;
+  const keys = Object.keys(slot).sort(compareKeys);
   if (keys.length === 0) return null;
-  const record = entry[keys[0]];
+  const record = asMap(slot[keys[0]]);
   return isNewsRecord(record) ? record : null;
 }

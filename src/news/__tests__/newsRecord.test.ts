@@ -15,9 +15,12 @@ describe('firstRecord', () => {
     ['a record without date or key', { t: { '0': 'u', '1': 'T', '2': 'd' } }, 'T'],
     ['an empty slot', {}, null],
     ['a slot that is a text', 'oops', null],
-    ['a slot that is a list', [record('A')], null],
+    ['a record delivered as a list', { t: ['u', 'L', 'd', null, 'k'] }, 'L'],
+    ['a slot delivered as a list', [record('A')], 'A'],
+    ['a slot that is a number', 7, null],
     ['a first child that is not a record', { a: 'text', b: record('B') }, null],
     ['a record with a number as title', { a: { ...record('A'), '1': 5 } }, null],
+    ['a record without a photo', { a: { '1': 'A', '2': 'd' } }, null],
   ])('%s', (_case, entry, title) => {
     expect(firstRecord(entry)?.['1'] ?? null).toBe(title);
   });

@@ -1,0 +1,127 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { startDevserver, type Devserver } from '../../../devserver';
+
+import { makeStore, type AppStore } from '@/app/store';
+import { HomeScreen } from '@/news/HomeScreen';
+import { NewsScreen } from '@/news/NewsScreen';
+import { authInitialState } from '@/session/authSlice';
+import type { Services } from '@/services/types';
+import { createTestServices, eventually } from '@/testing/testServices';
+
+const slot = (key: string, title: string) => ({
+  [title]: { '0': `http://127.0.0.1:1/${key}.png`, '1': title, '2': `وصف ${title}`, '4': key },
+});
+const NEWS = {
+  '-OnewsC': slot('-OnewsC', 'خبر ج'),
+  '-OnewsA': slot('-OnewsA', 'خبر أ'),
+  '-OnewsB': slot('-OnewsB', 'خبر ب'),
+};
+
+let devserver: Devserver;
+let services: Services;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
+  ({ services, close } = createTestServices(devserver));
+});
+afterAll(async () => {
+  await close();
+  await devserver.close();
+});
+beforeEach(() => devserver.reset({ News: NEWS }));
+
+const Stack = createStackNavigator();
+const SCREENS = { home: HomeScreen, newsScreen: NewsScreen };
+
+async function show(route: keyof typeof SCREENS, userType: number | string = '') {
+  const store = makeStore(services, { auth: { ...authInitialState, userType } });
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={route} component={SCREENS[route]} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await eventually(() => expect(store.getState().activity.activityLoading).toBe(false));
+  await screen.findByText('خبر أ');
+  return { store };
+}
+
+const shownTitles = () => screen.getAllByText(/^خبر .$/).map((node) => node.props.children);
+const storedTitles = (store: AppStore) =>
+  store.getState().activity.activityData?.map((entry) => Object.keys(entry)[0]);
+
+describe('the news lists', () => {
+  test.each([
+    ['home', 'newest first', ['خبر ج', 'خبر ب', 'خبر أ']],
+    ['newsScreen', 'oldest first', ['خبر أ', 'خبر ب', 'خبر ج']],
+  ] as const)('%s shows the news %s and leaves the stored list alone', async (route, _o, order) => {
+    const { store } = await show(route);
+    expect(shownTitles()).toEqual(order);
+    const before = storedTitles(store);
+    expect(before).toEqual(['خبر أ', 'خبر ب', 'خبر ج']);
+
+    await act(() => void store.dispatch({ type: 'unrelated' }));
+    await act(() => devserver.write('News/-OnewsA/خبر أ/2', 'وصف جديد'));
+    await screen.findByText('وصف جديد');
+    expect(shownTitles()).toEqual(order);
+    expect(storedTitles(store)).toEqual(before);
+  });
+
+  test('home follows a new item at the top and loses a removed one', async () => {
+    await show('home');
+    await act(() => devserver.write('News/-OnewsD', slot('-OnewsD', 'خبر د')));
+    await eventually(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر ب', 'خبر أ']));
+    await act(() => devserver.write('News/-OnewsB', null));
+    await eventually(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر أ']));
+  });
+
+  test('nothing stored: the header and an empty area, no error text', async () => {
+    await devserver.reset({});
+    const store = makeStore(services);
+    await render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="newsScreen" component={NewsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await eventually(() => expect(store.getState().activity.activityLoading).toBe(false));
+    expect(screen.getByText('الاخبار')).toBeTruthy();
+    expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
+    expect(screen.queryByText(/^خبر/)).toBeNull();
+  });
+});
+
+describe('the delete control', () => {
+  test.each([
+    ['the news account', 3, 3],
+    ['the news account stored as text', 3, '3'],
+    ['a student', 0, 1],
+    ['a teacher', 0, '2'],
+    ['a visitor', 0, ''],
+  ])('%s sees it on %i cards', async (_who, count, userType) => {
+    await show('newsScreen', userType);
+    expect(screen.queryAllByText('حذف الخبر')).toHaveLength(count);
+  });
+
+  test('pressing it removes the slot; every control waits while the removal runs', async () => {
+    const { store } = await show('home', 3);
+    const [first] = screen.getAllByText('حذف الخبر');
+    await fireEvent.press(first);
+    expect(store.getState().addNews.removeLoading).toBe(true);
+    expect(screen.queryAllByText('حذف الخبر')).toHaveLength(0);
+    await eventually(() => expect(shownTitles()).toEqual(['خبر ب', 'خبر أ']));
+    await eventually(() => expect(screen.queryAllByText('حذف الخبر')).toHaveLength(2));
+    expect(Object.keys(devserver.read('News') as object).sort()).toEqual(['-OnewsA', '-OnewsB']);
+  });
+});
