@@ -1,0 +1,247 @@
+import { startDevserver, type Devserver } from '../../../devserver';
+
+import { demoSettings } from '@/services/demoSettings';
+import type { Services } from '@/services/types';
+import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+
+import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
+import { addWork, removeWork } from '../homeworkFiling';
+import { NO_NETWORK_BANNER } from '../homeworkTexts';
+import { pause, timelineStore, unreachableDatabase } from '../testing/timelineStore';
+
+let devserver: Devserver;
+let services: Services;
+let recorded: Recorded;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
+  ({ services, recorded, close } = createTestServices(devserver));
+});
+afterAll(async () => {
+  await close();
+  await devserver.close();
+});
+afterEach(() => devserver.setRules(null));
+
+const SECTION = 'ثالث أ';
+const classCopies = () => (devserver.read(`work/${SECTION}/work`) ?? {}) as Record<string, object>;
+const teacherCopies = () => (devserver.read('work/khalid') ?? {}) as Record<string, object>;
+
+/** Files one homework and waits for its outcome alert. */
+async function file(
+  content: string,
+  day: Date | string = '2026-12-24',
+  using: Services = services,
+  subject = 'رياضيات',
+) {
+  const { store, timeline, navigation } = timelineStore(using);
+  store.dispatch(addWork(SECTION, 'khalid', subject, content, day, navigation));
+  await eventually(() => expect(timeline.some((entry) => entry.startsWith('alert:'))).toBe(true));
+  return { store, timeline };
+}
+
+/** Only teacher copies may be written: the class copy's location refuses every write. */
+const denyUnder = (place: string) => ({
+  rules: { '.read': true, work: { $place: { '.write': `$place !== '${place}'` } } },
+});
+
+describe('addWork', () => {
+  test('sends the homework push to the section with the exact request body', async () => {
+    devserver.reset({});
+    await file('مراجعة الدرس');
+    await eventually(() => expect(devserver.notifications()).toHaveLength(1));
+    const [sent] = devserver.notifications();
+    expect(sent.bodyText).toBe(
+      JSON.stringify({
+        app_id: demoSettings.push.homeworkAppId,
+        headings: { en: 'رياضيات' },
+        contents: { en: 'مراجعة الدرس' },
+        filters: [{ field: 'tag', key: 'className', value: SECTION }],
+      }),
+    );
+  });
+
+  test('files both copies under one key, in their own formats, then tells and steps back', async () => {
+    devserver.reset({});
+    const { store, timeline } = await file('حل تمارين صفحة 24');
+    expect(timeline).toEqual([
+      'ADD_WORK_STARTED',
+      'alert:تم أضافه الواجب',
+      'goBack',
+      'ADD_WORK_SUCCESS',
+    ]);
+    expect(store.getState().addWork).toEqual({ addWorkLoading: false, addWorkError: '' });
+
+    const [key] = Object.keys(classCopies());
+    const classCopy = classCopies()[key];
+    const teacherCopy = teacherCopies()[key] as { time: unknown };
+    expect(classCopy).toEqual({
+      teacherName: 'khalid',
+      className: 'رياضيات',
+      levelName: SECTION,
+      classContent: 'حل تمارين صفحة 24',
+      date: '12/24/2026',
+      key1: key,
+    });
+    expect(teacherCopy).toEqual({
+      teacherName: 'khalid',
+      className: 'رياضيات',
+      classContent: 'حل تمارين صفحة 24',
+      date: '2026-12-24',
+      levelName: SECTION,
+      key1: key,
+      time: expect.any(Number),
+    });
+    expect(Math.abs((teacherCopy.time as number) - Date.now())).toBeLessThan(60_000);
+    // The push is not waited for; let it land before the next case resets the recordings.
+    await eventually(() => expect(devserver.notifications()).toHaveLength(1));
+  });
+
+  test.each([
+    ['a Date late in the evening', new Date(2026, 11, 24, 23, 59)],
+    ['a Date just after midnight', new Date(2026, 11, 24, 0, 1)],
+    ['a picked day', '2026-12-24'],
+  ])('%s gives the same calendar day in both copies', async (_case, day) => {
+    devserver.reset({});
+    await file('واجب', day);
+    const [key] = Object.keys(classCopies());
+    expect(classCopies()[key]).toMatchObject({ date: '12/24/2026' });
+    expect(teacherCopies()[key]).toMatchObject({ date: '2026-12-24' });
+  });
+
+  test('two homework for one section get increasing keys and come oldest first', async () => {
+    devserver.reset({});
+    await file('الأول', '2026-12-30');
+    await file('الثاني', '2026-12-01');
+    const { store } = timelineStore(services);
+    const stop = store.dispatch(fetchWorks(SECTION));
+    await eventually(() => expect(store.getState().coursesData.coursesData).toHaveLength(2));
+    stop();
+    const [first, second] = store.getState().coursesData.coursesData;
+    expect([first.classContent, second.classContent]).toEqual(['الأول', 'الثاني']);
+    expect(first.key1 < second.key1).toBe(true);
+  });
+
+  test('a push the service answers with an error still files the homework', async () => {
+    devserver.reset({});
+    devserver.setFaults({ push: 'error' });
+    const logs = recorded.logs.length;
+    try {
+      const { timeline } = await file('واجب');
+      expect(timeline).toContain('alert:تم أضافه الواجب');
+      expect(timeline.at(-1)).toBe('ADD_WORK_SUCCESS');
+      expect(Object.keys(classCopies())).toEqual(Object.keys(teacherCopies()));
+      expect(Object.keys(classCopies())).toHaveLength(1);
+      await eventually(() => expect(recorded.logs.slice(logs)).toContain('homework push answered'));
+    } finally {
+      devserver.setFaults({ push: null });
+    }
+  });
+
+  test.each([
+    ['the teacher copy', 'khalid'],
+    ['the class copy', SECTION],
+  ])('a refused write of %s leaves neither copy and no push', async (_case, place) => {
+    devserver.reset({});
+    devserver.setRules(denyUnder(place));
+    const { store, timeline } = await file('واجب');
+    await pause(200);
+    expect(timeline).toEqual(['ADD_WORK_STARTED', 'alert:حدث خطأ', 'ADD_WORK_FAIELD']);
+    expect(store.getState().addWork).toEqual({
+      addWorkLoading: false,
+      addWorkError: 'حدث خطأ، يرجى النحقق من الاتصال',
+    });
+    expect(devserver.tree()).toBeNull();
+    expect(devserver.notifications()).toEqual([]);
+  });
+
+  test('an addition that cannot start: alert with the reason, banner, failure', () => {
+    const banners = recorded.banners.length;
+    const { store, timeline, navigation } = timelineStore(unreachableDatabase(services));
+    store.dispatch(addWork(SECTION, 'khalid', 'رياضيات', 'واجب', '2026-12-24', navigation));
+    expect(timeline[0]).toBe('ADD_WORK_STARTED');
+    expect(timeline[1]).toMatch(/^alert:./);
+    expect(timeline.slice(2)).toEqual(['banner', 'ADD_WORK_FAIELD']);
+    expect(recorded.banners.slice(banners)).toEqual([NO_NETWORK_BANNER]);
+  });
+
+  test('names that could address another place stay one segment each', async () => {
+    devserver.reset({});
+    const { store, timeline, navigation } = timelineStore(services);
+    store.dispatch(addWork('ثالث/أ', 'kha.lid', 'رياضيات', 'واجب', '2026-12-24', navigation));
+    await eventually(() => expect(timeline).toContain('ADD_WORK_SUCCESS'));
+    const work = devserver.read('work') as Record<string, Record<string, unknown>>;
+    expect(Object.keys(work).sort()).toEqual(['kha%2Elid', 'ثالث%2Fأ']);
+    expect(Object.keys(work['ثالث%2Fأ'])).toEqual(['work']);
+  });
+});
+
+describe('removeWork', () => {
+  /** Files one homework and gives its key. */
+  async function filed() {
+    devserver.reset({});
+    await file('واجب');
+    return Object.keys(teacherCopies())[0];
+  }
+
+  test('deleting the last homework empties both lists to no data', async () => {
+    const key = await filed();
+    const { store: student } = timelineStore(services);
+    const { store: teacher, timeline } = timelineStore(services);
+    const stops = [
+      student.dispatch(fetchWorks(SECTION)),
+      teacher.dispatch(FetchCoursesByName('khalid')),
+    ];
+    try {
+      await eventually(() => expect(teacher.getState().coursesData.coursesData).toHaveLength(1));
+      teacher.dispatch(removeWork('khalid', SECTION, key, key));
+      await eventually(() => expect(timeline).toContain('alert:تم حذف الواجب'));
+      expect(timeline.filter((entry) => !entry.startsWith('COURSES'))).toEqual([
+        'remove_work_started',
+        'alert:تم حذف الواجب',
+        'remove_work_success',
+      ]);
+      for (const store of [student, teacher]) {
+        await eventually(() =>
+          expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'),
+        );
+      }
+      expect(devserver.tree()).toBeNull();
+    } finally {
+      stops.forEach((stop) => stop());
+    }
+  });
+
+  test('a refused removal leaves both copies', async () => {
+    const key = await filed();
+    const before = devserver.tree();
+    devserver.setRules(denyUnder('khalid'));
+    const { store, timeline } = timelineStore(services);
+    store.dispatch(removeWork('khalid', SECTION, key, key));
+    await eventually(() => expect(timeline).toHaveLength(3));
+    expect(timeline).toEqual(['remove_work_started', 'alert:حدث خطأ', 'remove_work_failed']);
+    expect(devserver.tree()).toEqual(before);
+  });
+
+  test.each([
+    ['empty keys', 'khalid', SECTION, ''],
+    ['an empty teacher name and section', '', '', 'x'],
+  ])('%s never address a whole location', async (_case, teacher, section, recordKey) => {
+    const key = await filed();
+    const before = devserver.tree();
+    const { store, timeline } = timelineStore(services);
+    store.dispatch(removeWork(teacher, section, recordKey, recordKey));
+    await eventually(() => expect(timeline).toContain('remove_work_success'));
+    expect(devserver.tree()).toEqual(before);
+    expect(Object.keys(teacherCopies())).toEqual([key]);
+  });
+
+  test('a removal that cannot start: alert, banner, failure', () => {
+    const { store, timeline } = timelineStore(unreachableDatabase(services));
+    store.dispatch(removeWork('khalid', SECTION, '-a', '-a'));
+    expect(timeline[0]).toBe('remove_work_started');
+    expect(timeline[1]).toMatch(/^alert:./);
+    expect(timeline.slice(2)).toEqual(['banner', 'remove_work_failed']);
+  });
+});

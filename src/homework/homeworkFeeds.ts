@@ -1,0 +1,81 @@
+import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import type { AppThunk } from '@/app/store';
+import { pathSegment } from '@/services/pathSegment';
+import type { Services, Unsubscribe, ValueSnapshot } from '@/services/types';
+
+import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
+import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
+import { errorText, NO_DATA_TEXT, NO_NETWORK_BANNER } from './homeworkTexts';
+import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
+
+const SUBJECT_LISTS_PATH = 'orvanta/Teacherssub/';
+
+/** Tells the user that a subscription could not open; the caller records its failure. */
+function cannotOpen({ feedback }: Services, error: unknown) {
+  feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+  feedback.banner(NO_NETWORK_BANNER);
+}
+
+/**
+ * Follows the teacher's subject list: each record group holding one records it, the last
+ * delivered staying. When the groups present at opening hold none, the no-data failure is
+ * recorded, so the screen stops waiting; a list added later still records at once.
+ */
+export function fetchLevels(name: string): AppThunk<Unsubscribe> {
+  return (dispatch, _getState, services) => {
+    dispatch(levelsFetchStarted());
+    let found = false;
+    try {
+      return services.database.onChildAdded(
+        SUBJECT_LISTS_PATH,
+        (group) => {
+          const list = readSubjectList(group.child(name));
+          if (list === null) return;
+          found = true;
+          dispatch(levelsFetchSuccess(list));
+        },
+        () => {
+          if (!found) dispatch(levelsFetchFailed(NO_DATA_TEXT));
+        },
+      );
+    } catch (error) {
+      cannotOpen(services, error);
+      dispatch(levelsFetchFailed());
+      return () => {};
+    }
+  };
+}
+
+function copiesOf(snapshot: ValueSnapshot): HomeworkCopy[] {
+  return snapshot.children
+    .map((child) => readHomeworkCopy(child.key, child.value))
+    .filter((copy): copy is HomeworkCopy => copy !== null);
+}
+
+/** Follows the copies under `path`, oldest first; none stored (or none readable) is no data. */
+function followCopies(path: string): AppThunk<Unsubscribe> {
+  return (dispatch, _getState, services) => {
+    dispatch(coursesFetchStarted());
+    try {
+      return services.database.onValue(path, (snapshot) => {
+        const copies = snapshot.exists ? copiesOf(snapshot) : [];
+        if (copies.length === 0) dispatch(coursesFetchFailed(NO_DATA_TEXT));
+        else dispatch(coursesFetchSuccess(copies));
+      });
+    } catch (error) {
+      cannotOpen(services, error);
+      dispatch(coursesFetchFailed());
+      return () => {};
+    }
+  };
+}
+
+/** The homework of a class section: its class copies. */
+export function fetchWorks(className: string): AppThunk<Unsubscribe> {
+  return followCopies('work/' + pathSegment(className) + '/work');
+}
+
+/** The homework a teacher filed: the teacher copies. */
+export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
+  return followCopies('work/' + pathSegment(name));
+}

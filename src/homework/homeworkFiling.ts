@@ -1,0 +1,146 @@
+import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import type { AppThunk } from '@/app/store';
+import { pathSegment } from '@/services/pathSegment';
+import type { Services } from '@/services/types';
+
+import {
+  addWorkFailed,
+  addWorkStarted,
+  addWorkSuccess,
+  removeWorkFailed,
+  removeWorkStarted,
+  removeWorkSuccess,
+} from './addWorkSlice';
+import { calendarDay, classCopyDate, teacherCopyDate } from './homeworkDates';
+import {
+  ADDED_TEXT,
+  BAD_DAY_TEXT,
+  errorText,
+  FAILED_TEXT,
+  NO_NETWORK_BANNER,
+  REMOVED_TEXT,
+} from './homeworkTexts';
+
+const sectionLocation = (section: string) => 'work/' + pathSegment(section) + '/work';
+const teacherLocation = (teacher: string) => 'work/' + pathSegment(teacher);
+
+function cannotStart({ feedback }: Services, error: unknown) {
+  feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+  feedback.banner(NO_NETWORK_BANNER);
+}
+
+/** Sends the homework push; its answer or failure only reaches the debug log. */
+function sendHomeworkPush({ push, log }: Services, subject: string, text: string, section: string) {
+  try {
+    push.createNotification({ title: subject, text, className: section }).then(
+      (status) => log.debug('homework push answered', status),
+      (error: unknown) => log.debug('homework push failed', errorText(error, 'no answer')),
+    );
+  } catch (error) {
+    log.debug('homework push failed', errorText(error, 'not sent'));
+  }
+}
+
+/**
+ * Files a homework: the class copy and the teacher copy under one record key made on the
+ * device, written in one atomic update so that either both are stored or neither. Then
+ * sends the push to the section without waiting for it.
+ */
+export function addWork(
+  className: string,
+  teacherName: string,
+  subject: string,
+  content: string,
+  day: Date | string,
+  navigation: NavigationHandle,
+): AppThunk {
+  return (dispatch, _getState, services) => {
+    dispatch(addWorkStarted());
+    const { database, feedback } = services;
+    const chosen = calendarDay(day);
+    if (chosen === null) {
+      feedback.alert(BAD_DAY_TEXT);
+      dispatch(addWorkFailed());
+      return;
+    }
+    let written: Promise<void>;
+    try {
+      const key = database.newKey(sectionLocation(className));
+      const classCopy = {
+        teacherName,
+        className: subject,
+        levelName: className,
+        classContent: content,
+        date: classCopyDate(chosen),
+        key1: key,
+      };
+      const teacherCopy = {
+        teacherName,
+        className: subject,
+        classContent: content,
+        date: teacherCopyDate(chosen),
+        levelName: className,
+        key1: key,
+        time: database.serverTime(),
+      };
+      written = database.update({
+        [sectionLocation(className) + '/' + pathSegment(key)]: classCopy,
+        [teacherLocation(teacherName) + '/' + pathSegment(key)]: teacherCopy,
+      });
+    } catch (error) {
+      cannotStart(services, error);
+      dispatch(addWorkFailed());
+      return;
+    }
+    written.then(
+      () => {
+        sendHomeworkPush(services, subject, content, className);
+        feedback.alert(ADDED_TEXT);
+        navigation.goBack();
+        dispatch(addWorkSuccess());
+      },
+      (error: unknown) => {
+        services.log.debug('homework not filed', errorText(error, 'refused'));
+        feedback.alert(FAILED_TEXT);
+        dispatch(addWorkFailed());
+      },
+    );
+  };
+}
+
+/** Deletes both copies of a homework in one atomic update: both go, or both stay. */
+export function removeWork(
+  teacherName: string,
+  className: string,
+  classKey: string,
+  teacherKey: string,
+): AppThunk {
+  return (dispatch, _getState, services) => {
+    dispatch(removeWorkStarted());
+    const { database, feedback } = services;
+    let removed: Promise<void>;
+    try {
+      // An empty key still makes one segment of its own, never the location itself.
+      removed = database.update({
+        [sectionLocation(className) + '/' + pathSegment(classKey)]: null,
+        [teacherLocation(teacherName) + '/' + pathSegment(teacherKey)]: null,
+      });
+    } catch (error) {
+      cannotStart(services, error);
+      dispatch(removeWorkFailed());
+      return;
+    }
+    removed.then(
+      () => {
+        feedback.alert(REMOVED_TEXT);
+        dispatch(removeWorkSuccess());
+      },
+      (error: unknown) => {
+        services.log.debug('homework not removed', errorText(error, 'refused'));
+        feedback.alert(FAILED_TEXT);
+        dispatch(removeWorkFailed());
+      },
+    );
+  };
+}

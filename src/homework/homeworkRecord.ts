@@ -1,0 +1,74 @@
+// The two stored copies of one homework and how a reader takes them out of the database.
+
+/** The fields both copies carry. */
+export interface HomeworkCopy {
+  teacherName: string;
+  /** The subject. */
+  className: string;
+  /** The class section. */
+  levelName: string;
+  classContent: string;
+  /** MM/DD/YYYY in the class copy, "YYYY-MM-DD" in the teacher copy. */
+  date: string;
+  /** The record key shared by both copies. */
+  key1: string;
+  /** The teacher copy's server time of writing, in ms since the epoch. */
+  time?: number;
+}
+
+const TEXT_FIELDS = ['teacherName', 'className', 'levelName', 'classContent', 'date'] as const;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The copy stored under `key`, or null when it is malformed. A copy without `key1` is
+ * still its record's copy: the key it lies under is that record key.
+ */
+export function readHomeworkCopy(key: string, value: unknown): HomeworkCopy | null {
+  if (!isObject(value)) return null;
+  for (const field of TEXT_FIELDS) {
+    if (typeof value[field] !== 'string') return null;
+  }
+  const key1 = value.key1 === undefined ? key : value.key1;
+  if (typeof key1 !== 'string' || key1 === '') return null;
+  const time = value.time;
+  if (time !== undefined && typeof time !== 'number') return null;
+  const copy: HomeworkCopy = {
+    teacherName: value.teacherName as string,
+    className: value.className as string,
+    levelName: value.levelName as string,
+    classContent: value.classContent as string,
+    date: value.date as string,
+    key1,
+  };
+  if (time !== undefined) copy.time = time;
+  return copy;
+}
+
+/** One subject entry of a teacher: the subject and the class section it is taught in. */
+export interface SubjectEntry {
+  class: string;
+  className: string;
+}
+
+/** "subject-section": cut at every "-", the first two pieces kept, the rest dropped. */
+export function splitSubjectEntry(entry: string): SubjectEntry {
+  const [subject = '', section = ''] = entry.split('-');
+  return { class: subject, className: section };
+}
+
+/**
+ * The teacher's subject list, or null when the stored value is none: not a list of texts,
+ * or no entry naming both a subject and a section (such an entry could not be filed).
+ */
+export function readSubjectList(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  if (!value.every((entry) => typeof entry === 'string')) return null;
+  const usable = (value as string[]).filter((entry) => {
+    const { class: subject, className: section } = splitSubjectEntry(entry);
+    return subject !== '' && section !== '';
+  });
+  return usable.length > 0 ? usable : null;
+}
