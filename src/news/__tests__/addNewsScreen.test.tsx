@@ -1,0 +1,166 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startDevserver, type Devserver } from '../../../devserver';
+
+import { makeStore } from '@/app/store';
+import { AddNewsScreen } from '@/news/AddNewsScreen';
+import { dayText, theme, ToastHost } from '@/ui';
+import type { Services } from '@/services/types';
+import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+
+// The picture picker is a device facility: it answers what each test tells it.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+const picked = (bytes: number): ImagePicker.ImagePickerResult => ({
+  canceled: false,
+  assets: [
+    {
+      uri: `file:///picked-${bytes}.png`,
+      width: 1,
+      height: 1,
+      file: new Blob([new Uint8Array(bytes)], { type: 'image/png' }) as File,
+    },
+  ],
+});
+
+let devserver: Devserver;
+let services: Services;
+let recorded: Recorded;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
+  ({ services, recorded, close } = createTestServices(devserver));
+});
+afterAll(async () => {
+  await close();
+  await devserver.close();
+});
+beforeEach(async () => {
+  await devserver.reset({});
+  recorded.alerts.length = 0;
+  recorded.logs.length = 0;
+  launchPicker.mockReset();
+});
+
+const Stack = createStackNavigator();
+
+async function showForm() {
+  const store = makeStore(services);
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="addNews" component={AddNewsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </Provider>,
+  );
+  return store;
+}
+
+const hasErrorLook = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor ===
+  theme.colors.red;
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const alerts = () => recorded.alerts.map((alert) => alert.message);
+
+async function fillIn(title: string, description: string) {
+  await fireEvent.changeText(screen.getByTestId('news-title'), title);
+  await fireEvent.changeText(screen.getByTestId('news-description'), description);
+}
+
+describe('the add-news form', () => {
+  test('confirming with both fields empty marks both and sends nothing', async () => {
+    await showForm();
+    expect(hasErrorLook('news-title')).toBe(false);
+    await press('تاكيد');
+    expect(hasErrorLook('news-title')).toBe(true);
+    expect(hasErrorLook('news-description')).toBe(true);
+    expect(alerts()).toEqual([]);
+    expect(launchPicker).not.toHaveBeenCalled();
+    expect(devserver.uploads()).toEqual([]);
+  });
+
+  test('a field left empty after focus takes the error look; spaces count as filled', async () => {
+    await showForm();
+    await fireEvent(screen.getByTestId('news-title'), 'focus');
+    await fireEvent(screen.getByTestId('news-title'), 'blur');
+    expect(hasErrorLook('news-title')).toBe(true);
+    expect(hasErrorLook('news-description')).toBe(false);
+    await fireEvent.changeText(screen.getByTestId('news-title'), '   ');
+    expect(hasErrorLook('news-title')).toBe(false);
+  });
+
+  test('filled in but without a photo: the photo alert and no upload', async () => {
+    await showForm();
+    await fillIn('عنوان', 'وصف');
+    await press('تاكيد');
+    expect(alerts()).toEqual(['يرجى اضافة صورة']);
+    expect(devserver.uploads()).toEqual([]);
+  });
+
+  test('the second pick replaces the first, a cancelled one keeps it; today is sent', async () => {
+    await showForm();
+    launchPicker
+      .mockResolvedValueOnce(picked(3))
+      .mockResolvedValueOnce(picked(5))
+      .mockResolvedValueOnce({ canceled: true, assets: null });
+    for (let i = 0; i < 3; i += 1) await press('اضافة صورة');
+    expect(launchPicker).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: 1,
+      allowsEditing: true,
+      base64: true,
+    });
+
+    await fillIn('رحلة', 'إلى المتحف');
+    await press('تاكيد');
+    await eventually(() => expect(alerts()).toEqual(['تم اضافة الخبر']));
+    expect(devserver.uploads().map((upload) => upload.file?.size)).toEqual([5]);
+    const [slot] = Object.values(devserver.read('News') as Record<string, object>);
+    const [year, month, day] = dayText(new Date()).split('-');
+    expect(Object.values(slot)[0]).toMatchObject({
+      '1': 'رحلة',
+      '2': 'إلى المتحف',
+      '3': `${month}/${day}/${year}`,
+    });
+  });
+
+  test('a failing picker changes nothing and goes to the debug log', async () => {
+    await showForm();
+    launchPicker.mockRejectedValueOnce(new Error('no permission'));
+    await press('اضافة صورة');
+    await eventually(() => expect(recorded.logs).toHaveLength(1));
+    await fillIn('عنوان', 'وصف');
+    await press('تاكيد');
+    expect(alerts()).toEqual(['يرجى اضافة صورة']);
+  });
+
+  test('while publishing both buttons give way to a spinner; a failure brings them back with a toast', async () => {
+    const store = await showForm();
+    launchPicker.mockResolvedValueOnce(picked(3));
+    await press('اضافة صورة');
+    await fillIn('عنوان', 'وصف');
+    devserver.setFaults({ upload: 'noUrl' });
+    await press('تاكيد');
+    expect(store.getState().addNews.addNewsLoading).toBe(true);
+    expect(screen.queryByText('تاكيد')).toBeNull();
+    expect(screen.queryByText('اضافة صورة')).toBeNull();
+
+    await screen.findByText('تاكيد', {}, { timeout: 5000 });
+    expect(screen.getByText('اضافة صورة')).toBeTruthy();
+    expect(screen.getByText('حدث خطأ اثناء اضافة الخبر.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('screen-addnews')).queryByText('يرجى ادخال اسم الخبر'),
+    ).toBeNull();
+  });
+});
