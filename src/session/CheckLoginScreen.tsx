@@ -1,6 +1,20 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
 
-// Drawn by its feature once that lands.
+import { useAppDispatch } from '@/app/hooks';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { AppLoading } from '@/ui';
+
+import { startUp } from './startUp';
+
+/** The first screen of every run: the loading view while the start-up check runs. */
 export function CheckLoginScreen() {
-  return <View testID="screen-checklogin" style={{ flex: 1 }} />;
+  const dispatch = useAppDispatch();
+  const navigation = useNavigationHandle();
+
+  // After the first drawing, so the loading view is up before any service starts.
+  useEffect(() => {
+    void dispatch(startUp(navigation));
+  }, [dispatch, navigation]);
+
+  return <AppLoading />;
 }

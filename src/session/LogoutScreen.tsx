@@ -1,6 +1,17 @@
-import { View } from 'react-native';
+import { useLayoutEffect } from 'react';
 
-// Drawn by its feature once that lands.
+import { useAppDispatch } from '@/app/hooks';
+import { AppLoading } from '@/ui';
+
+import { logout } from './logout';
+
+/** The drawer's logout destination: forgets the user and leaves as soon as it is created. */
 export function LogoutScreen() {
-  return <View testID="screen-logout" style={{ flex: 1 }} />;
+  const dispatch = useAppDispatch();
+
+  useLayoutEffect(() => {
+    void dispatch(logout());
+  }, [dispatch]);
+
+  return <AppLoading />;
 }

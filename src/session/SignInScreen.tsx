@@ -1,6 +1,134 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-// Drawn by its feature once that lands.
-export function SignInScreen() {
-  return <View testID="screen-signin" style={{ flex: 1 }} />;
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { settings } from '@/services/settings';
+import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
+
+import { login } from './login';
+import { showAlert } from './showAlert';
+
+const loginPicture = require('../assets/imgs/login.png');
+
+export const SIGN_IN_TITLE = 'تسجيل الدخول';
+export const NO_USER_NAME = 'يرجى ادخال اسم المستخدم';
+export const NO_PASSWORD = 'يرجى ادخال كلمة المرور';
+const ABOUT = {
+  title: 'معلومات عن التطبيق!',
+  buttons: [{ text: 'حسناً' }],
+  cancelable: false,
+};
+
+function WideButton(props: { title: string; colour: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: props.colour },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText title={props.title} fontSize={18} color="white" style={styles.centred} />
+    </Pressable>
+  );
 }
+
+export function SignInScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigationHandle();
+  const loading = useAppSelector((state) => state.auth.loading);
+  const error = useAppSelector((state) => state.auth.error);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+
+  const signIn = () => {
+    // Typed text counts as it is: a name of blanks is a name.
+    if (userName === '') {
+      dispatch(showAlert(NO_USER_NAME));
+    } else if (password === '') {
+      dispatch(showAlert(NO_PASSWORD));
+    } else {
+      void dispatch(login(userName, password, navigation));
+      Keyboard.dismiss();
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title={SIGN_IN_TITLE} navigation={navigation} />
+      <View style={styles.body}>
+        <Image source={loginPicture} resizeMode="contain" style={styles.picture} />
+        <View style={styles.form}>
+          <AppInput
+            testID="signin-username"
+            input={{ value: userName, onChangeText: setUserName }}
+            label="اسم المستخدم"
+            icon="ios-person"
+            marginBottom={12}
+          />
+          <AppInput
+            testID="signin-password"
+            input={{ value: password, onChangeText: setPassword }}
+            label="كلمة المرور"
+            icon="ios-lock"
+            password
+            marginBottom={20}
+          />
+          {loading ? (
+            <AppSpinner />
+          ) : (
+            <>
+              <WideButton testID="signin-submit" title="دخول" colour="#8395a7" onPress={signIn} />
+              <WideButton
+                testID="signin-news"
+                title="أخبار المدرسة"
+                colour={theme.colors.primary}
+                onPress={() => navigation.navigate('newsScreen')}
+              />
+              <Pressable
+                testID="signin-developer"
+                accessibilityRole="link"
+                onPress={() => dispatch(showAlert(settings.developer.credit, ABOUT))}
+                style={styles.link}
+              >
+                <AppText
+                  title={settings.developer.name}
+                  fontSize={20}
+                  color="black"
+                  style={[styles.centred, styles.underlined]}
+                />
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+      {/* LOGIN_STARTED empties the error, so every failure places a new toast. */}
+      {error ? <AppToast message={error} /> : null}
+      <AlertBannerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  picture: { flex: 3, width: '100%', alignSelf: 'center' },
+  form: { flex: 5, paddingHorizontal: 24, paddingTop: 16 },
+  button: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    minHeight: 52,
+    marginBottom: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'white',
+  },
+  pressed: { opacity: 0.8 },
+  centred: { textAlign: 'center' },
+  underlined: { textDecorationLine: 'underline' },
+  link: { alignSelf: 'center', marginTop: 8 },
+});

@@ -1,0 +1,172 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { startDevserver, type Devserver } from '../../../devserver';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { makeStore } from '@/app/store';
+import { bannerChannel, toastChannel } from '@/services/feedbackChannels';
+import { settings } from '@/services/settings';
+import { SignInScreen } from '@/session/SignInScreen';
+import { createTestServices, eventually } from '@/testing/testServices';
+
+let devserver: Devserver;
+const closers: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
+});
+beforeEach(() => devserver.reset());
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+});
+afterAll(() => devserver.close());
+
+const Stack = createStackNavigator();
+
+function GuestNews() {
+  const navigation = useNavigationHandle();
+  return (
+    <Pressable testID="news-back" onPress={() => navigation.goBack()}>
+      <Text>guest news</Text>
+    </Pressable>
+  );
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+async function renderSignIn() {
+  const made = createTestServices(devserver);
+  closers.push(made.close);
+  // The banner goes to the host that the screen installs, as in the app.
+  made.services.feedback.banner = (banner) => bannerChannel.show(banner);
+  const toasts: string[] = [];
+  const uninstall = toastChannel.install((text) => void toasts.push(text));
+  closers.push(async () => uninstall());
+  const store = makeStore(made.services);
+  const ref = createNavigationContainerRef();
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="signin" component={SignInScreen} />
+            <Stack.Screen name="newsScreen" component={GuestNews} />
+            <Stack.Screen name="main">{() => <Text>main drawer</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  const routes = () => ref.getRootState().routes.map((route) => route.name);
+  return { recorded: made.recorded, toasts, routes, store };
+}
+
+const type = async (userName: string, password: string) => {
+  await fireEvent.changeText(screen.getByPlaceholderText('اسم المستخدم'), userName);
+  await fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور'), password);
+};
+const submit = () => fireEvent.press(screen.getByText('دخول'));
+const alertTexts = (recorded: { alerts: { message: string }[] }) =>
+  recorded.alerts.map((alert) => alert.message);
+
+describe('the sign-in screen', () => {
+  test('shows its header, fields and buttons', async () => {
+    await renderSignIn();
+    expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
+    expect(screen.queryByTestId('header-burger')).toBeNull();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.getByPlaceholderText('كلمة المرور').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('اسم المستخدم').props.secureTextEntry).toBe(false);
+    expect(screen.getByText('أخبار المدرسة')).toBeTruthy();
+    expect(screen.getByText(settings.developer.name)).toHaveStyle({
+      textDecorationLine: 'underline',
+      fontSize: 20,
+    });
+  });
+
+  test.each([
+    ['both fields empty', '', '', ['يرجى ادخال اسم المستخدم']],
+    ['only a password', '', '1234', ['يرجى ادخال اسم المستخدم']],
+    ['only a user name', 'ahmad', '', ['يرجى ادخال كلمة المرور']],
+  ])('%s: one alert and no sign-in', async (_case, userName, password, alerts) => {
+    const { recorded, store } = await renderSignIn();
+    await type(userName, password);
+    await submit();
+    expect(alertTexts(recorded)).toEqual(alerts);
+    expect(store.getState().auth.loading).toBe(false);
+    expect(recorded.storage).toEqual([]);
+  });
+
+  test('a name of blanks counts as typed and goes to the database', async () => {
+    const { recorded } = await renderSignIn();
+    await type('  ', '1234');
+    await submit();
+    await screen.findByText('يرجى ادخال معلومات صحيحه.');
+    expect(recorded.alerts).toEqual([]);
+  });
+
+  test('a wrong password: banner on this screen, same route, fields keep their text', async () => {
+    const { routes, toasts } = await renderSignIn();
+    await type('ahmad', '999');
+    await submit();
+    expect(await screen.findByText('خطا')).toBeTruthy();
+    expect(screen.getByText('يرجى ادخال معلومات صحيحه.')).toBeTruthy();
+    expect(routes()).toEqual(['signin']);
+    expect(screen.getByPlaceholderText('اسم المستخدم').props.value).toBe('ahmad');
+    expect(screen.getByPlaceholderText('كلمة المرور').props.value).toBe('999');
+    expect(screen.getByText('دخول')).toBeTruthy();
+    expect(toasts).toEqual([]);
+  });
+
+  test('a refused query twice: the alert and the toast each time', async () => {
+    devserver.setFaults({ rest: 'status500' });
+    const { recorded, toasts } = await renderSignIn();
+    await type('ahmad', '1234');
+    await submit();
+    await act(() => eventually(() => expect(toasts).toEqual(['لا يوجد اتصال'])));
+    await screen.findByText('دخول');
+    await submit();
+    await act(() => eventually(() => expect(toasts).toEqual(['لا يوجد اتصال', 'لا يوجد اتصال'])));
+    expect(alertTexts(recorded)).toEqual([
+      'حدث خطا عند الاتصال بالانترنت',
+      'حدث خطا عند الاتصال بالانترنت',
+    ]);
+  });
+
+  test('a good sign-in shows the main drawer on top of this screen', async () => {
+    const { routes } = await renderSignIn();
+    await type('ahmad', '1234');
+    await submit();
+    await screen.findByText('main drawer');
+    expect(routes()).toEqual(['signin', 'main']);
+  });
+
+  test('the school news and back again keep the typed text', async () => {
+    const { routes } = await renderSignIn();
+    await type('sara', '12');
+    await fireEvent.press(screen.getByText('أخبار المدرسة'));
+    expect(routes()).toEqual(['signin', 'newsScreen']);
+    await fireEvent.press(await screen.findByTestId('news-back'));
+    expect(routes()).toEqual(['signin']);
+    expect(screen.getByPlaceholderText('اسم المستخدم').props.value).toBe('sara');
+    expect(screen.getByPlaceholderText('كلمة المرور').props.value).toBe('12');
+  });
+
+  test('the developer link opens the about alert that only its button closes', async () => {
+    const { recorded } = await renderSignIn();
+    await fireEvent.press(screen.getByText(settings.developer.name));
+    expect(recorded.alerts).toEqual([
+      {
+        message: settings.developer.credit,
+        options: { title: 'معلومات عن التطبيق!', buttons: [{ text: 'حسناً' }], cancelable: false },
+      },
+    ]);
+  });
+});
