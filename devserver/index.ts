@@ -65,6 +65,7 @@ function listen(server: http.Server, port: number): Promise<number> {
 
 export async function startDevserver(options: DevserverOptions = {}): Promise<Devserver> {
   const dataFile = options.dataFile === undefined ? null : options.dataFile;
+  const saved = loadTree(dataFile); // before listening, so a bad file leaves nothing open
   const server = http.createServer();
   const port = await listen(server, options.port ?? defaultPort());
   const origin = `http://${HOST}:${port}`;
@@ -72,7 +73,6 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     if (!options.quiet) console.log(`[devserver] ${line}`);
   };
 
-  const saved = loadTree(dataFile);
   const store = attachDatabase(server, {
     host: `${HOST}:${port}`,
     initial: saved.found ? saved.tree : (options.fixture ?? demoTree(origin)),
