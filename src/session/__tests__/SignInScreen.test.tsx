@@ -64,7 +64,7 @@ async function renderSignIn() {
       </Provider>
     </SafeAreaProvider>,
   );
-  const routes = () => ref.getRootState().routes.map((route) => route.name);
+  const routes = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
   return { recorded: made.recorded, toasts, routes, store };
 }
 
