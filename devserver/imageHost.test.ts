@@ -19,7 +19,7 @@ function upload(
   timestamp = '1790000000',
 ) {
   const form = new FormData();
-  form.append('file', new Blob([picture], { type: 'image/png' }), 'image.png');
+  form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'image.png');
   form.append('timestamp', timestamp);
   form.append('api_key', overrides.api_key ?? apiKey);
   form.append('signature', overrides.signature ?? signatureFor(timestamp, apiSecret));

@@ -20,7 +20,7 @@ const dataFileIn = (dir: string) => path.join(dir, 'data', 'db.json');
 
 async function uploadPicture(origin: string, picture: Buffer): Promise<string> {
   const form = new FormData();
-  form.append('file', new Blob([picture], { type: 'image/png' }), 'image.png');
+  form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'image.png');
   form.append('timestamp', '1');
   form.append('api_key', demoSettings.imageHost.apiKey);
   form.append('signature', signatureFor('1', demoSettings.imageHost.apiSecret));
