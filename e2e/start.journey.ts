@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await journey.close();
+  await journey?.close();
 });
 
 test('a first start passes the start-up check and lands on the sign-in screen', async () => {
