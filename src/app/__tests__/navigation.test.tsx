@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
@@ -108,6 +109,40 @@ describe('the navigation handle in a real stack', () => {
     await act(() => handles.CheckLogin.navigate('signin'));
     await act(() => handles.signin.goBack());
     expect(names()).toEqual(['CheckLogin']);
+  });
+});
+
+describe('the navigation handle in a drawer', () => {
+  const Drawer = createDrawerNavigator();
+  const handles: Record<string, NavigationHandle> = {};
+
+  function Destination({ name }: { name: string }) {
+    handles[name] = useNavigationHandle();
+    return <Text>{name}</Text>;
+  }
+
+  test('going back shows home from any other destination and does nothing on home', async () => {
+    const ref = createNavigationContainerRef();
+    await render(
+      <NavigationContainer ref={ref}>
+        <Drawer.Navigator initialRouteName="home">
+          {['home', 'results', 'addNews'].map((name) => (
+            <Drawer.Screen key={name} name={name}>
+              {() => <Destination name={name} />}
+            </Drawer.Screen>
+          ))}
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    const current = () => ref.getCurrentRoute()?.name;
+
+    await act(() => handles.home.navigate('results'));
+    await act(() => handles.home.navigate('addNews'));
+    expect(current()).toBe('addNews');
+    await act(() => handles.addNews.goBack());
+    expect(current()).toBe('home');
+    await act(() => handles.home.goBack());
+    expect(current()).toBe('home');
   });
 });
 
