@@ -1,6 +1,124 @@
-import { View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Drawn by its feature once that lands.
-export function AddHomeworkScreen() {
-  return <View testID="screen-teacherwork" style={{ flex: 1 }} />;
+import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
+import { useForm } from '@/app/form/useForm';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import {
+  AppHeader,
+  AppInput,
+  AppSpinner,
+  AppText,
+  AppToast,
+  DatePickerField,
+  dayText,
+  theme,
+} from '@/ui';
+
+import { fetchLevels } from './homeworkFeeds';
+import { addWork } from './homeworkFiling';
+import { showAlert } from './screenFeedback';
+import { SubjectPicker } from './SubjectPicker';
+
+const FIELDS = ['content'] as const;
+export const NO_SUBJECT_TEXT = 'يرجى اختيار المادة';
+
+function validate(values: FieldValues): FieldErrors {
+  return { content: (values.content ?? '') === '' ? 'يرجى ادخال المحتوى' : undefined };
 }
+
+/** A teacher files homework: one of their subjects, a day and the text. */
+export function AddHomeworkScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigationHandle();
+  const name = useAppSelector((state) => state.auth.name);
+  const { levelsData, levelsLoading, levelsError } = useAppSelector((state) => state.levelsData);
+  const { addWorkLoading, addWorkError } = useAppSelector((state) => state.addWork);
+  const form = useForm('addwork', FIELDS, validate);
+  const [courseName, setCourseName] = useState('');
+  // The day the screen was created, until the teacher picks another.
+  const [date, setDate] = useState(() => dayText(new Date()));
+
+  useLayoutEffect(() => dispatch(fetchLevels(name)), [dispatch, name]);
+
+  const confirm = () => {
+    if (!form.submit()) return;
+    if (courseName === '') {
+      dispatch(showAlert(NO_SUBJECT_TEXT, { title: 'خطا', buttons: [{ text: 'موافق' }] }));
+    } else {
+      const [subject = '', section = ''] = courseName.split('-');
+      dispatch(addWork(section, name, subject, form.values.content ?? '', date, navigation));
+    }
+    Keyboard.dismiss();
+  };
+
+  const header = <AppHeader title="اضافة واجب" navigation={navigation} showBack />;
+  if (levelsLoading) {
+    return (
+      <View testID="screen-teacherwork" style={styles.screen}>
+        {header}
+        <View style={styles.centred}>
+          <AppSpinner />
+        </View>
+      </View>
+    );
+  }
+
+  const content = form.field('content');
+  return (
+    <View testID="screen-teacherwork" style={styles.screen}>
+      {header}
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <SubjectPicker
+          options={levelsData}
+          value={courseName}
+          onChange={setCourseName}
+          message={levelsError}
+        />
+        <View style={styles.date}>
+          <DatePickerField
+            testID="homework-date"
+            value={date}
+            onChange={setDate}
+            width={200}
+            confirmText="موافق"
+            cancelText="الغاء"
+          />
+        </View>
+        <AppInput
+          testID="homework-content"
+          input={content.input}
+          label="المحتوى"
+          hasError={content.meta.touched && content.meta.error !== undefined}
+          marginBottom={20}
+        />
+        {addWorkLoading ? (
+          <View style={styles.spinner}>
+            <AppSpinner />
+          </View>
+        ) : (
+          <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
+            <AppText title="تاكيد" fontSize={18} color="white" style={styles.buttonText} />
+          </Pressable>
+        )}
+      </ScrollView>
+      {addWorkError !== '' && <AppToast message={addWorkError} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 20, alignItems: 'stretch' },
+  date: { alignItems: 'flex-end', marginVertical: 20 },
+  button: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 25,
+    paddingVertical: 10,
+    alignSelf: 'stretch',
+  },
+  buttonText: { textAlign: 'center' },
+  spinner: { alignItems: 'center', paddingVertical: 10 },
+});

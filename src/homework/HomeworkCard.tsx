@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, theme } from '@/ui';
+
+import type { HomeworkCopy } from './homeworkRecord';
+import { isolateLtr } from './isolate';
+
+const GRAY = '#808080';
+const DARK_BLUE = '#0D2C6B';
+
+/** A student's card: the class copy, every line labelled. */
+export function StudentHomeworkCard({ copy }: { copy: HomeworkCopy }) {
+  return (
+    <View style={styles.card}>
+      <AppText title={'المادة: ' + copy.className} fontSize={22} color="black" />
+      <AppText title={'الموضوع: ' + copy.classContent} fontSize={20} color={DARK_BLUE} />
+      <AppText title={'المدرس: ' + copy.teacherName} fontSize={17} color={GRAY} />
+      <AppText title={'التاريخ: ' + isolateLtr(copy.date)} fontSize={15} color={GRAY} />
+    </View>
+  );
+}
+
+/** A teacher's card: the teacher copy, with the control that deletes it. */
+export function TeacherHomeworkCard({
+  copy,
+  onDelete,
+}: {
+  copy: HomeworkCopy;
+  onDelete: (copy: HomeworkCopy) => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <AppText title={copy.levelName} fontSize={24} />
+      <AppText title={copy.className} fontSize={19} />
+      <AppText title={isolateLtr(copy.date)} fontSize={16} />
+      <AppText title={copy.classContent} fontSize={20} color={GRAY} style={styles.body} />
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onDelete(copy)}>
+          <AppText title="حذف" fontSize={15} color={theme.colors.red} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 6,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  body: { marginTop: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-start', marginTop: 10 },
+});

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppHeader, AppText, theme } from '@/ui';
+
+import type { SubjectEntry } from './homeworkRecord';
+
+export const PICKER_PLACEHOLDER = 'اضغط لاختيار المادة';
+
+/** The value an option stands for: subject and section joined by "-". */
+export const optionValue = (entry: SubjectEntry) => entry.class + '-' + entry.className;
+const optionLabel = (entry: SubjectEntry) => entry.class + ' ' + entry.className;
+
+/** The label of a chosen value, also when the list no longer offers it. */
+function labelOf(value: string): string {
+  const [subject = '', section = ''] = value.split('-');
+  return subject + ' ' + section;
+}
+
+export interface SubjectPickerProps {
+  options: readonly SubjectEntry[];
+  value: string;
+  onChange: (value: string) => void;
+  /** Why there is nothing to choose, shown under the field. */
+  message?: string;
+}
+
+/**
+ * A field that opens the options on a page of their own, the same on every platform; its
+ * back button closes the page without a choice.
+ */
+export function SubjectPicker({ options, value, onChange, message }: SubjectPickerProps) {
+  const [open, setOpen] = useState(false);
+  const choose = (entry: SubjectEntry) => {
+    onChange(optionValue(entry));
+    setOpen(false);
+  };
+  return (
+    <View>
+      <Pressable
+        testID="subject-picker"
+        accessibilityRole="button"
+        style={styles.field}
+        onPress={() => setOpen(true)}
+      >
+        <AppText
+          title={value === '' ? PICKER_PLACEHOLDER : labelOf(value)}
+          fontSize={16}
+          color={value === '' ? theme.colors.muted : theme.colors.text}
+        />
+      </Pressable>
+      {message ? (
+        <AppText title={message} fontSize={15} color={theme.colors.red} style={styles.message} />
+      ) : null}
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+        <View style={styles.page}>
+          <AppHeader title="اختار المادة" showBack backAction={() => setOpen(false)} />
+          <FlatList
+            data={options}
+            keyExtractor={optionValue}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.option, optionValue(item) === value && styles.chosen]}
+                onPress={() => choose(item)}
+              >
+                <AppText title={optionLabel(item)} fontSize={17} />
+              </Pressable>
+            )}
+            ListEmptyComponent={
+              message ? (
+                <AppText
+                  title={message}
+                  fontSize={16}
+                  color={theme.colors.red}
+                  style={styles.option}
+                />
+              ) : null
+            }
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.primary,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
+  message: { marginTop: 6 },
+  page: { flex: 1, backgroundColor: 'white' },
+  option: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  chosen: { backgroundColor: '#E8F6F5' },
+});

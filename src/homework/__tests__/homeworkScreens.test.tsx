@@ -1,0 +1,199 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startDevserver, type Devserver } from '../../../devserver';
+
+import { makeStore } from '@/app/store';
+import { authInitialState } from '@/session/authSlice';
+import type { Services } from '@/services/types';
+import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+import { dayText, theme } from '@/ui';
+
+import { AddHomeworkScreen } from '../AddHomeworkScreen';
+import { HomeworkListScreen } from '../HomeworkListScreen';
+
+let devserver: Devserver;
+let services: Services;
+let recorded: Recorded;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
+  ({ services, recorded, close } = createTestServices(devserver));
+});
+afterAll(async () => {
+  await close();
+  await devserver.close();
+});
+beforeEach(() => {
+  recorded.alerts.length = 0;
+});
+
+const SECTION = 'ثالث أ';
+const copies = (pattern: 'class' | 'teacher') =>
+  Object.fromEntries(
+    ['-a', '-b', '-c'].map((key, i) => [
+      key,
+      {
+        teacherName: 'khalid',
+        className: 'رياضيات',
+        levelName: SECTION,
+        classContent: `واجب ${i + 1}`,
+        date: pattern === 'class' ? `12/2${i}/2026` : `2026-12-2${i}`,
+        key1: key,
+      },
+    ]),
+  );
+const homework = () => ({
+  work: { [SECTION]: { work: copies('class') }, khalid: copies('teacher') },
+});
+
+const Stack = createStackNavigator();
+
+async function show(component: ComponentType, userType: number | string, name = 'khalid') {
+  const store = makeStore(services, {
+    auth: { ...authInitialState, userType, name, className: SECTION },
+  });
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="screen" component={component} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+const shownContents = (pattern: RegExp) =>
+  screen.getAllByText(pattern).map((node) => node.props.children as string);
+
+describe('the homework list', () => {
+  test('a student sees the section copies newest first, labelled', async () => {
+    devserver.reset(homework());
+    const store = await show(HomeworkListScreen, 1);
+    await screen.findByText('الموضوع: واجب 3');
+    expect(shownContents(/^الموضوع: /)).toEqual([
+      'الموضوع: واجب 3',
+      'الموضوع: واجب 2',
+      'الموضوع: واجب 1',
+    ]);
+    expect(screen.getAllByText('المادة: رياضيات')).toHaveLength(3);
+    expect(screen.getAllByText('المدرس: khalid')).toHaveLength(3);
+    expect(screen.getByText('التاريخ: \u206612/22/2026\u2069')).toBeTruthy();
+    expect(screen.queryByText('حذف')).toBeNull();
+    expect(store.getState().coursesData.coursesData.map((c) => c.key1)).toEqual(['-a', '-b', '-c']);
+  });
+
+  test('a teacher (type stored as text) sees their copies and deletes one at once', async () => {
+    devserver.reset(homework());
+    await show(HomeworkListScreen, '2');
+    await screen.findByText('واجب 3');
+    expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
+    expect(screen.getByText('\u20662026-12-22\u2069')).toBeTruthy();
+    expect(screen.queryByText(/^المادة: /)).toBeNull();
+
+    await fireEvent.press(screen.getAllByText('حذف')[0]);
+    await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
+    expect(devserver.read('work/khalid/-c')).toBeNull();
+    expect(devserver.read(`work/${SECTION}/work/-c`)).toBeNull();
+    await eventually(() =>
+      expect(recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
+    );
+  });
+
+  test('deleting the only homework leaves the no-data text', async () => {
+    devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
+    await show(HomeworkListScreen, 2);
+    await fireEvent.press(await screen.findByText('حذف'));
+    await screen.findByText('لاتوجد بيانات');
+  });
+
+  test('a section without homework shows no data until the first one is filed', async () => {
+    devserver.reset({});
+    await show(HomeworkListScreen, 1);
+    await screen.findByText('لاتوجد بيانات');
+    devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
+    await screen.findByText('الموضوع: واجب 1');
+    expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
+  });
+
+  test('another kind of user asks for nothing and sees the loading view', async () => {
+    devserver.reset(homework());
+    const store = await show(HomeworkListScreen, 3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(store.getState().coursesData.coursesLoading).toBe(true);
+    expect(screen.queryByText(/^واجب/)).toBeNull();
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+  });
+});
+
+const subjects = (list: string[]) => ({ orvanta: { Teacherssub: { g1: { khalid: list } } } });
+const hasErrorLook = () =>
+  StyleSheet.flatten(screen.getByTestId('homework-content-box').props.style).borderColor ===
+  theme.colors.red;
+
+describe('the add-homework screen', () => {
+  test('checks the content first, then the subject, then files under the chosen section', async () => {
+    devserver.reset(subjects(['رياضيات-ثالث أ', 'علوم-ثالث ب']));
+    await show(AddHomeworkScreen, 2);
+    await fireEvent.press(await screen.findByText('تاكيد'));
+    expect(hasErrorLook()).toBe(true);
+    expect(recorded.alerts).toEqual([]);
+
+    await fireEvent.changeText(screen.getByTestId('homework-content'), 'حل التمارين');
+    expect(hasErrorLook()).toBe(false);
+    await fireEvent.press(screen.getByText('تاكيد'));
+    expect(recorded.alerts).toEqual([
+      { message: 'يرجى اختيار المادة', options: { title: 'خطا', buttons: [{ text: 'موافق' }] } },
+    ]);
+    expect(devserver.tree()).not.toHaveProperty('work');
+
+    await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
+    await fireEvent.press(await screen.findByText('علوم ثالث ب'));
+    expect(screen.getByText('علوم ثالث ب')).toBeTruthy();
+    await fireEvent.press(screen.getByText('تاكيد'));
+    await eventually(() =>
+      expect(recorded.alerts.map((a) => a.message)).toContain('تم أضافه الواجب'),
+    );
+    const filed = Object.values(devserver.read('work/ثالث ب/work') as object);
+    expect(filed).toEqual([
+      expect.objectContaining({
+        className: 'علوم',
+        levelName: 'ثالث ب',
+        classContent: 'حل التمارين',
+        teacherName: 'khalid',
+      }),
+    ]);
+    const [year, month, day] = dayText(new Date()).split('-');
+    expect(filed[0]).toMatchObject({ date: `${month}/${day}/${year}` });
+    // The values stay for the next time the screen is shown.
+    expect(screen.getByTestId('homework-content').props.value).toBe('حل التمارين');
+  });
+
+  test('the subject page closes without a choice from its back button', async () => {
+    devserver.reset(subjects(['رياضيات-ثالث أ']));
+    await show(AddHomeworkScreen, 2);
+    await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
+    await screen.findByText('اختار المادة');
+    await fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
+    await eventually(() => expect(screen.queryByText('اختار المادة')).toBeNull());
+    expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
+  });
+
+  test('a teacher without a subject list sees the form with the no-data text', async () => {
+    devserver.reset(subjects([]));
+    await show(AddHomeworkScreen, 2);
+    await screen.findByText('لاتوجد بيانات');
+    expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
+    devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
+    await eventually(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
+    await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
+    await screen.findByText('فن ثالث أ');
+  });
+});
