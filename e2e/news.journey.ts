@@ -1,0 +1,122 @@
+import { crc32, deflateSync } from 'zlib';
+
+import type { Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+
+// A 24×24 PNG in one colour, made here so the journey needs no picture file.
+function makePng(rgb: [number, number, number], size = 24): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill(rgb).flat())]);
+  const pixels = Buffer.concat(Array(size).fill(row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const DEMO_TITLES = ['بداية العام الدراسي', 'رحلة علمية', 'مسابقة القراءة'];
+const NEW_TITLE = 'حفل التخرج';
+const ERROR_BORDER = 'rgb(229, 57, 53)';
+
+/** The titles' top edges, to read the order in which the list shows them. */
+async function tops(page: Page, titles: string[]): Promise<number[]> {
+  const result: number[] = [];
+  for (const title of titles) {
+    const box = await page.getByText(title, { exact: true }).boundingBox();
+    if (!box) throw new Error(`${title} is not drawn`);
+    result.push(box.y);
+  }
+  return result;
+}
+
+const ascending = (numbers: number[]) => numbers.every((n, i) => i === 0 || numbers[i - 1] < n);
+
+let j: Journey;
+
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(async () => {
+  await j.close();
+});
+
+test('visitors read the news; the news account publishes and deletes an item live', async () => {
+  const visitor = await j.newPage();
+  await visitor.goto(j.baseUrl);
+  await visitor.getByText('أخبار المدرسة', { exact: true }).click();
+  await visitor.getByText(DEMO_TITLES[0], { exact: true }).waitFor();
+  expect(ascending(await tops(visitor, DEMO_TITLES))).toBe(true);
+  await j.shot(visitor, 'news-visitor-list');
+
+  const publisher = await j.newPage();
+  await j.signIn(publisher, 'news', '1234');
+  await publisher.getByText(DEMO_TITLES[2], { exact: true }).waitFor();
+  expect(ascending(await tops(publisher, [...DEMO_TITLES].reverse()))).toBe(true);
+  await publisher.getByTestId('header-burger').click();
+  await publisher.getByText('أضافة خبر', { exact: true }).click();
+  await publisher.getByPlaceholder('اسم الخبر').waitFor();
+
+  // Confirming an empty form marks both fields and sends nothing.
+  await publisher.getByText('تاكيد', { exact: true }).click();
+  for (const field of ['news-title-box', 'news-description-box']) {
+    const box = publisher.getByTestId(field);
+    await box.waitFor();
+    expect(await box.evaluate((node) => getComputedStyle(node).borderTopColor)).toBe(ERROR_BORDER);
+  }
+  expect(j.devserver.uploads()).toEqual([]);
+  expect(j.dialogs(publisher)).toEqual([]);
+  await j.shot(publisher, 'news-add-empty-form');
+
+  await publisher.getByPlaceholder('اسم الخبر').fill(NEW_TITLE);
+  await publisher.getByPlaceholder('وصف الخبر').fill('يقام حفل التخرج في ساحة المدرسة.');
+  const chooser = publisher.waitForEvent('filechooser');
+  await publisher.getByText('اضافة صورة', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: makePng([0x67, 0xc8, 0xc5]),
+  });
+  await j.shot(publisher, 'news-add-filled');
+  await publisher.getByText('تاكيد', { exact: true }).click();
+  await j.waitForDialog(publisher, 'تم اضافة الخبر');
+  expect(j.devserver.uploads()).toHaveLength(1);
+
+  // Newest first for the publisher, oldest first for the visitor, who sees it arrive live.
+  await publisher.getByText(NEW_TITLE, { exact: true }).waitFor();
+  expect(ascending(await tops(publisher, [NEW_TITLE, ...[...DEMO_TITLES].reverse()]))).toBe(true);
+  await visitor.getByText(NEW_TITLE, { exact: true }).waitFor();
+  expect(ascending(await tops(visitor, [...DEMO_TITLES, NEW_TITLE]))).toBe(true);
+  await publisher.waitForTimeout(1500);
+  await j.shot(publisher, 'news-home-published');
+  await visitor.getByTestId('news-list').hover();
+  await visitor.mouse.wheel(0, 3000);
+  await visitor.waitForTimeout(300);
+  await j.shot(visitor, 'news-visitor-live');
+
+  // The top card is the new item.
+  await publisher.getByText('حذف الخبر', { exact: true }).first().click();
+  await j.waitForDialog(publisher, 'تم حذف الخبر');
+  await publisher.getByText(NEW_TITLE, { exact: true }).waitFor({ state: 'detached' });
+  await visitor.getByText(NEW_TITLE, { exact: true }).waitFor({ state: 'detached' });
+  for (const title of DEMO_TITLES) {
+    await publisher.getByText(title, { exact: true }).waitFor();
+    await visitor.getByText(title, { exact: true }).waitFor();
+  }
+  await j.shot(publisher, 'news-home-deleted');
+});
