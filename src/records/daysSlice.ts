@@ -1,7 +1,11 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+
+import { toScheduleRow, type ScheduleRow } from './recordEntries';
 
 export interface DaysState {
-  dayData: { image_url: string }[] | null;
+  dayData: ScheduleRow[] | null;
   dayLoading: boolean;
   dayError: string | null;
 }
@@ -12,4 +16,24 @@ export const daysInitialState: DaysState = {
   dayError: null,
 };
 
-export const daysReducer = createReducer(daysInitialState, () => {});
+export const dayFetchStarted = createAction(ActionTypes.DAY_FETCH_STRATED);
+export const dayFetchSuccess = createAction<string[]>(ActionTypes.DAY_FETCH_SUCCESS);
+export const dayFetchFailed = createAction(ActionTypes.DAY_FETCH_FAILED, (payload?: string) => ({
+  payload,
+}));
+
+// The daily timetable has no clear action: it keeps its rows until the next start.
+export const daysReducer = createReducer(daysInitialState, (builder) => {
+  builder
+    .addCase(dayFetchStarted, (state) => ({ ...state, dayLoading: true, dayError: null }))
+    .addCase(dayFetchSuccess, (state, action) => ({
+      ...state,
+      dayData: action.payload.map(toScheduleRow),
+      dayLoading: false,
+      dayError: null,
+    }))
+    .addCase(dayFetchFailed, (state, action) => ({
+      ...state,
+      dayError: action.payload ?? DEFAULT_ERROR_TEXT,
+    }));
+});

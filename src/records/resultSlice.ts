@@ -1,7 +1,11 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { ActionTypes } from '@/app/actionTypes';
+
+import { splitResultEntry, type ResultRow } from './recordEntries';
 
 export interface ResultState {
-  resultData: { season: string; name: string; mark: string }[] | null;
+  resultData: ResultRow[] | null;
   resultLoading: boolean;
   resultError: string | null;
 }
@@ -12,4 +16,28 @@ export const resultInitialState: ResultState = {
   resultError: null,
 };
 
-export const resultReducer = createReducer(resultInitialState, () => {});
+/** The results slice alone words its default error this way. */
+export const RESULT_ERROR_TEXT = 'حدث خطأ، يرجى التحقق من الأتصال';
+
+export const resultFetchStarted = createAction(ActionTypes.RESULT_FETCH_STARTED);
+export const resultFetchSuccess = createAction<string[]>(ActionTypes.RESULT_FETCH_SUCCESS);
+export const resultFetchFailed = createAction(
+  ActionTypes.RESULT_FETCH_FAILED,
+  (payload?: string) => ({ payload }),
+);
+
+export const resultReducer = createReducer(resultInitialState, (builder) => {
+  builder
+    .addCase(resultFetchStarted, (state) => ({ ...state, resultLoading: true, resultError: null }))
+    .addCase(resultFetchSuccess, (state, action) => ({
+      ...state,
+      resultData: action.payload.map(splitResultEntry),
+      resultLoading: false,
+      resultError: null,
+    }))
+    // Unlike the other record slices, a failure leaves the loading flag as it was.
+    .addCase(resultFetchFailed, (state, action) => ({
+      ...state,
+      resultError: action.payload ?? RESULT_ERROR_TEXT,
+    }));
+});

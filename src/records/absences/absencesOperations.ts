@@ -1,0 +1,48 @@
+import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import type { AppThunk } from '@/app/store';
+import type { Unsubscribe } from '@/services/types';
+
+import {
+  absentClear,
+  absentFetchFailed,
+  absentFetchStarted,
+  absentFetchSuccess,
+} from '../absentSlice';
+import { followRecord } from '../followRecord';
+import { NO_NETWORK_BANNER } from '../noNetworkBanner';
+
+const ABSENCE_PATH = 'orvanta/absence/';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return DEFAULT_ERROR_TEXT;
+}
+
+/**
+ * Follows the student's absences: each record group that holds the user's name replaces
+ * the rows. When none of the groups at opening holds it, an empty list ends the loading
+ * view, as the other records do; the screen shows its no-data view for an empty list.
+ * Returns the function that closes the subscription.
+ */
+export function fetchExams(name: string): AppThunk<Unsubscribe> {
+  return (dispatch, _getState, { database, feedback }) => {
+    dispatch(absentFetchStarted());
+    try {
+      return followRecord(database, ABSENCE_PATH, name, {
+        onRecord: (entries) => dispatch(absentFetchSuccess(entries)),
+        onNoRecord: () => dispatch(absentFetchSuccess([])),
+      });
+    } catch (error) {
+      feedback.alert(errorText(error));
+      feedback.banner(NO_NETWORK_BANNER);
+      dispatch(absentFetchFailed());
+      return () => {};
+    }
+  };
+}
+
+export function clear(): AppThunk {
+  return (dispatch) => {
+    dispatch(absentClear());
+  };
+}

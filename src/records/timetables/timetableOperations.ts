@@ -1,0 +1,67 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { AppThunk } from '@/app/store';
+import { joinPath, pathSegment } from '@/services/pathSegment';
+import type { Unsubscribe } from '@/services/types';
+
+import { dayFetchFailed, dayFetchStarted, dayFetchSuccess } from '../daysSlice';
+import { examClear, examFetchFailed, examFetchStarted, examFetchSuccess } from '../examSlice';
+import { followRecord } from '../followRecord';
+import { NO_NETWORK_BANNER } from '../noNetworkBanner';
+
+interface TimetableActions {
+  started: () => UnknownAction;
+  success: (addresses: string[]) => UnknownAction;
+  failed: () => UnknownAction;
+}
+
+const EXAM: TimetableActions = {
+  started: examFetchStarted,
+  success: examFetchSuccess,
+  failed: () => examFetchFailed(),
+};
+
+const DAY: TimetableActions = {
+  started: dayFetchStarted,
+  success: dayFetchSuccess,
+  failed: () => dayFetchFailed(),
+};
+
+/**
+ * The class section stands twice on the way to its timetable: as the level under the
+ * record path, and as the key inside each record group. When no group at opening holds
+ * it, an empty list ends the loading view (the tab shows its no-data view).
+ */
+function fetchTimetable(
+  recordPath: string,
+  className: string,
+  actions: TimetableActions,
+): AppThunk<Unsubscribe> {
+  return (dispatch, _getState, { database, feedback }) => {
+    dispatch(actions.started());
+    try {
+      return followRecord(database, joinPath(recordPath, pathSegment(className)), className, {
+        onRecord: (addresses) => dispatch(actions.success(addresses)),
+        onNoRecord: () => dispatch(actions.success([])),
+      });
+    } catch {
+      feedback.banner(NO_NETWORK_BANNER);
+      dispatch(actions.failed());
+      return () => {};
+    }
+  };
+}
+
+export function fetchExams(className: string): AppThunk<Unsubscribe> {
+  return fetchTimetable('orvanta/ExamSchedule/', className, EXAM);
+}
+
+export function fetchDays(className: string): AppThunk<Unsubscribe> {
+  return fetchTimetable('orvanta/DailySchedule/', className, DAY);
+}
+
+export function clear(): AppThunk {
+  return (dispatch) => {
+    dispatch(examClear());
+  };
+}
