@@ -61,7 +61,9 @@ export function SignInScreen() {
     <View style={styles.screen}>
       <AppHeader title={SIGN_IN_TITLE} navigation={navigation} />
       <View style={styles.body}>
-        <Image source={loginPicture} resizeMode="contain" style={styles.picture} />
+        <View style={styles.pictureBox}>
+          <Image source={loginPicture} resizeMode="contain" style={styles.picture} />
+        </View>
         <View style={styles.form}>
           <AppInput
             testID="signin-username"
@@ -116,7 +118,10 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },
-  picture: { flex: 3, width: '100%', alignSelf: 'center' },
+  // The box takes its share of the height; the picture only fills it, so its own size never
+  // pushes the form down.
+  pictureBox: { flex: 3, minHeight: 0, padding: 12 },
+  picture: { flex: 1, width: '100%', height: '100%' },
   form: { flex: 5, paddingHorizontal: 24, paddingTop: 16 },
   button: {
     alignSelf: 'stretch',
