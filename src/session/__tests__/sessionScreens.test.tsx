@@ -1,0 +1,61 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startDevserver, type Devserver } from '../../../devserver';
+import { makeStore } from '@/app/store';
+import { CheckLoginScreen } from '@/session/CheckLoginScreen';
+import { LogoutScreen } from '@/session/LogoutScreen';
+import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+
+let devserver: Devserver;
+const closers: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
+});
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+});
+afterAll(() => devserver.close());
+
+const Stack = createStackNavigator();
+
+async function start(saved: Recorded['stored']) {
+  const made = createTestServices(devserver);
+  closers.push(made.close);
+  made.recorded.stored = { ...saved };
+  const ref = createNavigationContainerRef();
+  await render(
+    <Provider store={makeStore(made.services)}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="CheckLogin" component={CheckLoginScreen} />
+          <Stack.Screen name="signin">{() => <Text>sign-in screen</Text>}</Stack.Screen>
+          <Stack.Screen name="main" component={LogoutScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  const routes = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
+  return { recorded: made.recorded, routes };
+}
+
+describe('the start-up check screen', () => {
+  test('shows the sign-in screen on top of it when nothing is saved', async () => {
+    const { routes } = await start({});
+    await screen.findByText('sign-in screen');
+    expect(routes()).toEqual(['CheckLogin', 'signin']);
+  });
+
+  test('saved credentials that pass put the drawer straight on top of it', async () => {
+    // The drawer here is the logout screen alone, which forgets the user and leaves.
+    const { recorded, routes } = await start({ userName: 'ahmad', userPassword: '1234' });
+    await eventually(() => expect(recorded.exits).toBe(1));
+    expect(routes()).toEqual(['CheckLogin', 'main']);
+    expect(recorded.stored).toEqual({});
+    expect(recorded.tags).toEqual({});
+  });
+});
