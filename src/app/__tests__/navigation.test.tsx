@@ -134,7 +134,7 @@ describe('the navigation handle in a drawer', () => {
         </Drawer.Navigator>
       </NavigationContainer>,
     );
-    const current = () => ref.getCurrentRoute()?.name;
+    const current = () => (ref.getCurrentRoute() as { name: string } | undefined)?.name;
 
     await act(() => handles.home.navigate('results'));
     await act(() => handles.home.navigate('addNews'));

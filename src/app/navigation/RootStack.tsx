@@ -18,7 +18,9 @@ export function RootStack({ getStack }: { getStack: () => StackInfo }) {
       initialRouteName="CheckLogin"
       screenOptions={({ route }) => ({
         headerShown: false,
-        cardStyle: { backgroundColor: '#fff' },
+        // Bounded to the window: on web the stack would otherwise let a long screen grow the
+        // page and leave the scrolling to the document, which the app's page never does.
+        cardStyle: { backgroundColor: '#fff', flex: 1, overflow: 'hidden' },
         cardStyleInterpolator: interpolatorFor(route.name),
       })}
     >
