@@ -57,7 +57,7 @@ export function AppHeader({
   }
 
   return (
-    <View style={[styles.header, { paddingTop: top, height: top + bar }]}>
+    <View testID="app-header" style={[styles.header, { paddingTop: top, height: top + bar }]}>
       <StatusBar style="light" />
       <View style={styles.row}>
         <View style={[styles.side, styles.left]}>{leftComponent}</View>

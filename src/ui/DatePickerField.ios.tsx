@@ -42,6 +42,7 @@ export function DatePickerField({
           <View style={styles.sheet}>
             {picking ? (
               <DateTimePicker
+                testID={testID ? `${testID}-picker` : undefined}
                 value={picking}
                 mode="date"
                 display="inline"

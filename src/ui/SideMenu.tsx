@@ -24,7 +24,9 @@ export function SideMenu(props: DrawerContentComponentProps) {
             style={styles.picture}
           />
           <Text style={[styles.text, styles.name]}>{name}</Text>
-          <Text style={[styles.text, styles.className]}>{className || ' '}</Text>
+          <Text testID="side-menu-class" style={[styles.text, styles.className]}>
+            {className || ' '}
+          </Text>
         </View>
       </ImageBackground>
       <ScrollView style={styles.entries}>

@@ -1,0 +1,72 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+
+import { AppHeader } from '../AppHeader';
+import { renderKit } from '../testing/renderKit';
+
+function recordingNavigation() {
+  const calls: string[] = [];
+  const navigation: NavigationHandle = {
+    navigate: (route) => void calls.push(`navigate:${route}`),
+    goBack: () => void calls.push('goBack'),
+    openDrawer: () => void calls.push('openDrawer'),
+  };
+  return { navigation, calls };
+}
+
+describe('AppHeader right area', () => {
+  test('the menu button wins over the back button and opens the drawer', async () => {
+    const { navigation, calls } = recordingNavigation();
+    await renderKit(
+      <AppHeader title="الرئيسية" navigation={navigation} showBurger showBack pervScreen="home" />,
+    );
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    await fireEvent.press(screen.getByTestId('header-burger'));
+    expect(calls).toEqual(['openDrawer']);
+    expect(screen.getByText('الرئيسية')).toBeTruthy();
+  });
+
+  test.each([
+    ['backAction wins over pervScreen', { backAction: true, pervScreen: 'signin' }, ['backAction']],
+    ['pervScreen is navigated to', { pervScreen: 'signin' }, ['navigate:signin']],
+    ['with neither, one step back', {}, ['goBack']],
+  ] as const)('back button: %s', async (_name, props, expected) => {
+    const { navigation, calls } = recordingNavigation();
+    const backAction = 'backAction' in props ? () => void calls.push('backAction') : undefined;
+    const pervScreen = 'pervScreen' in props ? props.pervScreen : undefined;
+    await renderKit(
+      <AppHeader
+        navigation={navigation}
+        showBack
+        backAction={backAction}
+        pervScreen={pervScreen}
+        rightComponent={<Text>يمين</Text>}
+      />,
+    );
+    expect(screen.queryByText('يمين')).toBeNull();
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(calls).toEqual(expected);
+  });
+
+  test('without either button the right area shows rightComponent, or nothing', async () => {
+    const { navigation } = recordingNavigation();
+    const { rerender } = await renderKit(
+      <AppHeader navigation={navigation} rightComponent={<Text>يمين</Text>} />,
+    );
+    expect(screen.getByText('يمين')).toBeTruthy();
+    await rerender(<AppHeader navigation={navigation} />);
+    expect(screen.queryByText('يمين')).toBeNull();
+    expect(screen.queryByTestId('header-burger')).toBeNull();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+  });
+});
+
+test.each([
+  ['a notched iPhone', 47, 84],
+  ['another iPhone', 20, 60],
+])('on %s (top inset %i) the header is %i high', async (_name, top, height) => {
+  await renderKit(<AppHeader title="عنوان" />, { top });
+  expect(screen.getByTestId('app-header')).toHaveStyle({ height });
+});

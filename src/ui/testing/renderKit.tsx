@@ -1,0 +1,47 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { makeStore, type RootState } from '@/app/store';
+import { authInitialState, type AuthState } from '@/session/authSlice';
+import { createTestServices } from '@/testing/testServices';
+
+// Kit components never reach a service, so the services point at an address nobody answers.
+const unreachable = {
+  origin: 'http://127.0.0.1:1',
+  databaseURL: 'http://127.0.0.1:1?ns=quillstone',
+};
+
+// Screens drawn with the kit (the drawer's home screen) may open a subscription: each test
+// closes the database client it was given.
+const openServices: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(openServices.splice(0).map((close) => close()));
+});
+
+export function makeKitStore(auth: Partial<AuthState> = {}) {
+  const { services, close } = createTestServices(unreachable);
+  openServices.push(close);
+  const preloaded: Partial<RootState> = { auth: { ...authInitialState, ...auth } };
+  return makeStore(services, preloaded);
+}
+
+/** Renders `ui` with a real store and the safe area of a phone whose top inset is `top`. */
+export async function renderKit(
+  ui: ReactElement,
+  options: { auth?: Partial<AuthState>; top?: number } = {},
+) {
+  const store = makeKitStore(options.auth);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: options.top ?? 20, left: 0, right: 0, bottom: 0 },
+  };
+  const wrap = (element: ReactElement) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>{element}</Provider>
+    </SafeAreaProvider>
+  );
+  const result = await render(wrap(ui));
+  return { ...result, store, rerender: (element: ReactElement) => result.rerender(wrap(element)) };
+}
