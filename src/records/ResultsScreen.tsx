@@ -1,6 +1,25 @@
-import { View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Drawn by its feature once that lands.
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { AppHeader } from '@/ui';
+
+import { ResultsList } from './results/ResultsList';
+import { fetchResults } from './results/resultsOperations';
+
+/** The student's marks, following the Degree records while the screen lives. */
 export function ResultsScreen() {
-  return <View testID="screen-results" style={{ flex: 1 }} />;
+  const navigation = useNavigationHandle();
+  const dispatch = useAppDispatch();
+  const name = useAppSelector((state) => state.auth.name);
+  useLayoutEffect(() => dispatch(fetchResults(name)), [dispatch, name]);
+  return (
+    <View testID="screen-results" style={styles.screen}>
+      <AppHeader title="النتائج" navigation={navigation} showBurger />
+      <ResultsList />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

@@ -1,6 +1,89 @@
-import { View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Drawn by its feature once that lands.
+import { useAppDispatch } from '@/app/hooks';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { AppHeader, theme } from '@/ui';
+
+import { subscriptionKeeper, SubscriptionsContext } from './timetables/subscriptions';
+import { clear } from './timetables/timetableOperations';
+import { TimetableTab } from './timetables/TimetableTab';
+import { TimetableTabBar } from './timetables/TimetableTabBar';
+
+type TimetableTabs = { exam: undefined; today: undefined };
+
+const Tabs = createMaterialTopTabNavigator<TimetableTabs>();
+
+const ExamTab = () => <TimetableTab kind="exam" />;
+const TodayTab = () => <TimetableTab kind="today" />;
+const renderTabBar = (props: Parameters<typeof TimetableTabBar>[0]) => (
+  <TimetableTabBar {...props} />
+);
+
+/** The class section's daily and exam timetables, each a picture in its own bottom tab. */
 export function TimetablesScreen() {
-  return <View testID="screen-table" style={{ flex: 1 }} />;
+  const navigation = useNavigationHandle();
+  const dispatch = useAppDispatch();
+  const [keeper] = useState(subscriptionKeeper);
+  useLayoutEffect(
+    () => () => {
+      keeper.closeAll();
+      dispatch(clear());
+    },
+    [keeper, dispatch],
+  );
+  return (
+    <View testID="screen-table" style={styles.screen}>
+      <AppHeader title="الجداول" navigation={navigation} showBurger />
+      <SubscriptionsContext.Provider value={keeper.hold}>
+        <Tabs.Navigator
+          initialRouteName="today"
+          tabBarPosition="bottom"
+          // The back button is answered by the tab bar alone.
+          backBehavior="none"
+          tabBar={renderTabBar}
+          screenOptions={TAB_OPTIONS}
+        >
+          <Tabs.Screen
+            name="exam"
+            component={ExamTab}
+            options={{ title: 'جدول الامتحانات', tabBarButtonTestID: 'tab-exam' }}
+          />
+          <Tabs.Screen
+            name="today"
+            component={TodayTab}
+            options={{ title: 'الجدول اليومي', tabBarButtonTestID: 'tab-today' }}
+          />
+        </Tabs.Navigator>
+      </SubscriptionsContext.Provider>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  label: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 17,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  white: { backgroundColor: 'white' },
+  indicator: { backgroundColor: theme.colors.text },
+});
+
+const TAB_OPTIONS = {
+  // Each tab is created, and asks for its timetable, when first selected.
+  lazy: true,
+  swipeEnabled: true,
+  animationEnabled: true,
+  tabBarShowIcon: false,
+  tabBarActiveTintColor: theme.colors.text,
+  tabBarInactiveTintColor: 'gray',
+  tabBarLabelStyle: styles.label,
+  tabBarStyle: styles.white,
+  tabBarItemStyle: styles.white,
+  tabBarIndicatorStyle: styles.indicator,
+  sceneStyle: styles.white,
+} as const;

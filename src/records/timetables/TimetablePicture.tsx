@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+import { ScrollView, useWindowDimensions } from 'react-native';
+
+import { useAppSelector } from '@/app/hooks';
+import type { RootState } from '@/app/store';
+import { AppError, AppLoading, AppNoData } from '@/ui';
+
+import type { ScheduleRow } from '../recordEntries';
+
+export type TimetableKind = 'today' | 'exam';
+
+interface TimetableView {
+  error: string | null;
+  loading: boolean;
+  rows: ScheduleRow[] | null;
+}
+
+const VIEWS = {
+  today: {
+    select: (state: RootState): TimetableView => ({
+      error: state.daysData.dayError,
+      loading: state.daysData.dayLoading,
+      rows: state.daysData.dayData,
+    }),
+    // The daily picture fills its box exactly, whatever its proportions.
+    fit: 'fill',
+  },
+  exam: {
+    select: (state: RootState): TimetableView => ({
+      error: state.examData.examError,
+      loading: state.examData.examLoading,
+      rows: state.examData.examData,
+    }),
+    fit: 'contain',
+  },
+} as const;
+
+/** A timetable as its slice holds it: the picture of the first row, screen-wide. */
+export function TimetablePicture({ kind }: { kind: TimetableKind }) {
+  const view = VIEWS[kind];
+  const error = useAppSelector((state) => view.select(state).error);
+  const loading = useAppSelector((state) => view.select(state).loading);
+  const rows = useAppSelector((state) => view.select(state).rows);
+  const { width, height } = useWindowDimensions();
+
+  if (error) return <AppError text={error} />;
+  if (loading) return <AppLoading />;
+  const first = rows?.[0];
+  if (!first) return <AppNoData />;
+  return (
+    <ScrollView>
+      <Image
+        testID={`timetable-${kind}`}
+        source={{ uri: first.image_url }}
+        contentFit={view.fit}
+        style={{ width, height: height / 3 }}
+      />
+    </ScrollView>
+  );
+}
