@@ -2,7 +2,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
 /** The thin line between rows and between cells of the records grids. */
-export const dividerColor = '#D8D2C8';
+const dividerColor = '#D8D2C8';
 
 /** One grid row; its cells are given from the right edge leftwards. */
 export function GridRow({ children }: { children: ReactNode }) {
