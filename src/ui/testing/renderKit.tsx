@@ -27,11 +27,13 @@ export function makeKitStore(auth: Partial<AuthState> = {}) {
   return makeStore(services, preloaded);
 }
 
+export interface KitOptions {
+  auth?: Partial<AuthState>;
+  top?: number;
+}
+
 /** Renders `ui` with a real store and the safe area of a phone whose top inset is `top`. */
-export async function renderKit(
-  ui: ReactElement,
-  options: { auth?: Partial<AuthState>; top?: number } = {},
-) {
+export async function renderKit(ui: ReactElement, options: KitOptions = {}) {
   const store = makeKitStore(options.auth);
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
