@@ -29,9 +29,13 @@ export function SideMenu(props: DrawerContentComponentProps) {
           </Text>
         </View>
       </ImageBackground>
-      <ScrollView style={styles.entries}>
-        <DrawerItemList {...props} />
-      </ScrollView>
+      {/* The share of the height sits on a plain view: a scroll view's own grow settings
+          win over a flex given to it on web. */}
+      <View style={styles.entries}>
+        <ScrollView>
+          <DrawerItemList {...props} />
+        </ScrollView>
+      </View>
     </View>
   );
 }
