@@ -1,3 +1,4 @@
+import { showAlert } from '@/app/feedback';
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -18,7 +19,6 @@ import {
 
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';
-import { showAlert } from './screenFeedback';
 import { SubjectPicker } from './SubjectPicker';
 
 const FIELDS = ['content'] as const;

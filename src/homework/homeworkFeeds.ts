@@ -1,18 +1,17 @@
-import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { errorText, NO_NETWORK_BANNER, NOTHING_STORED_TEXT } from '@/app/feedback';
 import type { AppThunk } from '@/app/store';
 import { pathSegment } from '@/services/pathSegment';
 import type { Services, Unsubscribe, ValueSnapshot } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
-import { errorText, NO_DATA_TEXT, NO_NETWORK_BANNER } from './homeworkTexts';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
 
 const SUBJECT_LISTS_PATH = 'orvanta/Teacherssub/';
 
 /** Tells the user that a subscription could not open; the caller records its failure. */
 function cannotOpen({ feedback }: Services, error: unknown) {
-  feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+  feedback.alert(errorText(error));
   feedback.banner(NO_NETWORK_BANNER);
 }
 
@@ -35,7 +34,7 @@ export function fetchLevels(name: string): AppThunk<Unsubscribe> {
           dispatch(levelsFetchSuccess(list));
         },
         () => {
-          if (!found) dispatch(levelsFetchFailed(NO_DATA_TEXT));
+          if (!found) dispatch(levelsFetchFailed(NOTHING_STORED_TEXT));
         },
       );
     } catch (error) {
@@ -59,7 +58,7 @@ function followCopies(path: string): AppThunk<Unsubscribe> {
     try {
       return services.database.onValue(path, (snapshot) => {
         const copies = snapshot.exists ? copiesOf(snapshot) : [];
-        if (copies.length === 0) dispatch(coursesFetchFailed(NO_DATA_TEXT));
+        if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
         else dispatch(coursesFetchSuccess(copies));
       });
     } catch (error) {

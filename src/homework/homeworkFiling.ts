@@ -1,4 +1,4 @@
-import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
 import type { AppThunk } from '@/app/store';
 import { pathSegment } from '@/services/pathSegment';
@@ -13,20 +13,13 @@ import {
   removeWorkSuccess,
 } from './addWorkSlice';
 import { calendarDay, classCopyDate, teacherCopyDate } from './homeworkDates';
-import {
-  ADDED_TEXT,
-  BAD_DAY_TEXT,
-  errorText,
-  FAILED_TEXT,
-  NO_NETWORK_BANNER,
-  REMOVED_TEXT,
-} from './homeworkTexts';
+import { ADDED_TEXT, BAD_DAY_TEXT, FAILED_TEXT, REMOVED_TEXT } from './homeworkTexts';
 
 const sectionLocation = (section: string) => 'work/' + pathSegment(section) + '/work';
 const teacherLocation = (teacher: string) => 'work/' + pathSegment(teacher);
 
 function cannotStart({ feedback }: Services, error: unknown) {
-  feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+  feedback.alert(errorText(error));
   feedback.banner(NO_NETWORK_BANNER);
 }
 

@@ -1,3 +1,4 @@
+import { logDebug, showAlert } from '@/app/feedback';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,7 +20,6 @@ import {
 } from '@/ui';
 
 import { addNews } from './publishNews';
-import { logDebug, showAlert } from './screenFeedback';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
 export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';

@@ -1,7 +1,12 @@
-import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import {
+  errorText,
+  NO_CONNECTION_TEXT,
+  NO_NETWORK_BANNER,
+  NOTHING_STORED_TEXT,
+} from '@/app/feedback';
 import type { AppThunk } from '@/app/store';
 import { pathSegment } from '@/services/pathSegment';
-import type { Banner, Unsubscribe } from '@/services/types';
+import type { Unsubscribe } from '@/services/types';
 
 import {
   activitiesFetchFailed,
@@ -9,20 +14,9 @@ import {
   activitiesFetchSuccess,
 } from './activitySlice';
 import { removeNewsFailed, removeNewsStarted, removeNewsSuccess } from './addNewsSlice';
-import { errorText } from './errorText';
 import { isNewsEntry, type NewsRecord } from './newsRecord';
 
-export const NO_DATA_TEXT = 'لاتوجد بيانات';
 export const REMOVED_TEXT = 'تم حذف الخبر';
-export const NO_CONNECTION_TEXT = 'لا يوجد اتصال';
-
-export const NO_NETWORK_BANNER: Banner = {
-  title: 'حدث خطا!',
-  message: 'يرجى الاتصال بشبكه WI-FI',
-  alertType: 'error',
-  position: 'bottom',
-  animationType: 'SlideFromLeft',
-};
 
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
@@ -34,7 +28,7 @@ export function fetchActivites(): AppThunk<Unsubscribe> {
     try {
       return database.onValue('News', (snapshot) => {
         if (!snapshot.exists) {
-          dispatch(activitiesFetchFailed(NO_DATA_TEXT));
+          dispatch(activitiesFetchFailed(NOTHING_STORED_TEXT));
           return;
         }
         // A slot that is not a map cannot hold a record; screens never see it.
@@ -42,7 +36,7 @@ export function fetchActivites(): AppThunk<Unsubscribe> {
         dispatch(activitiesFetchSuccess(entries));
       });
     } catch (error) {
-      feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+      feedback.alert(errorText(error));
       feedback.banner(NO_NETWORK_BANNER);
       dispatch(activitiesFetchFailed());
       return () => {};
@@ -68,10 +62,10 @@ export function removeActivity(record: NewsRecord): AppThunk {
     try {
       database.remove('/News/' + pathSegment(key)).then(succeed, (error: unknown) => {
         dispatch(removeNewsFailed());
-        feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+        feedback.alert(errorText(error));
       });
     } catch (error) {
-      feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+      feedback.alert(errorText(error));
       dispatch(removeNewsFailed(NO_CONNECTION_TEXT));
     }
   };

@@ -1,3 +1,4 @@
+import { errorText, NO_CONNECTION_TEXT } from '@/app/feedback';
 import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
 import type { AppThunk } from '@/app/store';
@@ -7,10 +8,8 @@ import { settings } from '@/services/settings';
 import type { PickedImage } from '@/services/types';
 
 import { addNewsFailed, addNewsStarted, addNewsSuccess } from './addNewsSlice';
-import { errorText } from './errorText';
 import { storedDate } from './newsDate';
 import type { NewsRecord } from './newsRecord';
-import { NO_CONNECTION_TEXT } from './newsFeed';
 
 export const UPLOAD_FAILED_TEXT = 'حدث خطأ اثناء رفع الصورة';
 export const ADD_FAILED_TEXT = 'حدث خطأ اثناء اضافة الخبر.';
@@ -79,7 +78,7 @@ export function addNews(
       dispatch(addNewsFailed(UPLOAD_FAILED_TEXT));
       if (failed) return;
       failed = true;
-      feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+      feedback.alert(errorText(error));
       dispatch(addNewsFailed(ADD_FAILED_TEXT));
     };
 
@@ -100,13 +99,13 @@ export function addNews(
           .catch(uploadFailed),
       );
     } catch (error) {
-      feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+      feedback.alert(errorText(error));
       dispatch(addNewsFailed(NO_CONNECTION_TEXT));
       return;
     }
 
     const refuse = (error: unknown) => {
-      feedback.alert(errorText(error, DEFAULT_ERROR_TEXT));
+      feedback.alert(errorText(error));
       dispatch(addNewsFailed(ADD_FAILED_TEXT));
     };
 

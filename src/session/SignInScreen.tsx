@@ -1,3 +1,4 @@
+import { showAlert } from '@/app/feedback';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,7 +8,6 @@ import { settings } from '@/services/settings';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
 import { login } from './login';
-import { showAlert } from './showAlert';
 
 const loginPicture = require('../assets/imgs/login.png');
 

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import type { Banner, Services } from '@/services/types';
@@ -8,7 +9,6 @@ import { passwordDigest } from './passwordDigest';
 import { checkUserRecord, readQueryAnswer, type UserRecord } from './userRecord';
 
 export const CONNECTION_ALERT = 'حدث خطا عند الاتصال بالانترنت';
-export const NO_CONNECTION = 'لا يوجد اتصال';
 export const WRONG_CREDENTIALS_BANNER: Banner = {
   title: 'خطا',
   message: 'يرجى ادخال معلومات صحيحه.',
@@ -60,7 +60,7 @@ const failed: Step = async (dispatch, services, navigation) => {
   } catch (error) {
     services.log.debug('could not go to sign-in', error);
   }
-  dispatch(loginFailed(NO_CONNECTION));
+  dispatch(loginFailed(NO_CONNECTION_TEXT));
 };
 
 /**

@@ -1,4 +1,5 @@
 import { ActionTypes } from '@/app/actionTypes';
+import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
 import { navReducer } from '@/app/navSlice';
 import { makeStore, rootReducer, type RootState } from '@/app/store';
 import { createTestServices } from '@/testing/testServices';
@@ -137,5 +138,27 @@ describe('store', () => {
     ]) {
       expect(rootReducer(before, { type })).toBe(before);
     }
+  });
+});
+
+describe('shared feedback', () => {
+  test('the banner of a subscription or an operation that cannot start', () => {
+    expect(NO_NETWORK_BANNER).toEqual({
+      title: 'حدث خطا!',
+      message: 'يرجى الاتصال بشبكه WI-FI',
+      alertType: 'error',
+      position: 'bottom',
+      animationType: 'SlideFromLeft',
+    });
+  });
+
+  test.each([
+    [new Error('permission_denied'), 'permission_denied'],
+    ['refused', 'refused'],
+    [new Error(''), 'حدث خطأ، يرجى النحقق من الاتصال'],
+    [undefined, 'حدث خطأ، يرجى النحقق من الاتصال'],
+    [{ code: 1 }, 'حدث خطأ، يرجى النحقق من الاتصال'],
+  ])('the text shown for the failure %p is "%s"', (error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

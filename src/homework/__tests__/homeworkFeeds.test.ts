@@ -4,7 +4,7 @@ import type { Services } from '@/services/types';
 import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
 
 import { fetchLevels, fetchWorks, FetchCoursesByName } from '../homeworkFeeds';
-import { NO_NETWORK_BANNER } from '../homeworkTexts';
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { pause, timelineStore, unreachableDatabase } from '../testing/timelineStore';
 
 let devserver: Devserver;

@@ -6,7 +6,7 @@ import { createTestServices, eventually, type Recorded } from '@/testing/testSer
 
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
-import { NO_NETWORK_BANNER } from '../homeworkTexts';
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { pause, timelineStore, unreachableDatabase } from '../testing/timelineStore';
 
 let devserver: Devserver;

@@ -1,6 +1,7 @@
 import { startDevserver, type Devserver } from '../../../devserver';
 
-import { fetchActivites, NO_NETWORK_BANNER, removeActivity } from '@/news/newsFeed';
+import { NO_NETWORK_BANNER } from '@/app/feedback';
+import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { createSchoolDatabase } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';

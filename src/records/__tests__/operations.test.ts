@@ -7,7 +7,7 @@ import type { Services, Unsubscribe } from '@/services/types';
 import { createTestServices, eventually } from '@/testing/testServices';
 
 import * as absences from '../absences/absencesOperations';
-import { NO_NETWORK_BANNER } from '../noNetworkBanner';
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { fetchResults } from '../results/resultsOperations';
 import { recordsStore } from '../testing/recordsStore';
 import * as timetables from '../timetables/timetableOperations';

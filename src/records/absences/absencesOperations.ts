@@ -1,4 +1,4 @@
-import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
 import type { AppThunk } from '@/app/store';
 import type { Unsubscribe } from '@/services/types';
 
@@ -9,14 +9,8 @@ import {
   absentFetchSuccess,
 } from '../absentSlice';
 import { followRecord } from '../followRecord';
-import { NO_NETWORK_BANNER } from '../noNetworkBanner';
 
 const ABSENCE_PATH = 'orvanta/absence/';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return DEFAULT_ERROR_TEXT;
-}
 
 /**
  * Follows the student's absences: each record group that holds the user's name replaces

@@ -1,8 +1,8 @@
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import type { AppThunk } from '@/app/store';
 import type { Unsubscribe } from '@/services/types';
 
 import { followRecord } from '../followRecord';
-import { NO_NETWORK_BANNER } from '../noNetworkBanner';
 import { resultFetchFailed, resultFetchStarted, resultFetchSuccess } from '../resultSlice';
 
 const DEGREE_PATH = 'orvanta/Degree/';

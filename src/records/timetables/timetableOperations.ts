@@ -1,3 +1,4 @@
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { AppThunk } from '@/app/store';
@@ -7,7 +8,6 @@ import type { Unsubscribe } from '@/services/types';
 import { dayFetchFailed, dayFetchStarted, dayFetchSuccess } from '../daysSlice';
 import { examClear, examFetchFailed, examFetchStarted, examFetchSuccess } from '../examSlice';
 import { followRecord } from '../followRecord';
-import { NO_NETWORK_BANNER } from '../noNetworkBanner';
 
 interface TimetableActions {
   started: () => UnknownAction;
