@@ -1,5 +1,4 @@
 import { errorText, NO_CONNECTION_TEXT } from '@/app/feedback';
-import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
 import type { AppThunk } from '@/app/store';
 import { signUpload } from '@/services/imageUpload';
