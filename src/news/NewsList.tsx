@@ -3,8 +3,10 @@ import { FlatList, StyleSheet } from 'react-native';
 import { NewsCard } from './NewsCard';
 import type { NewsRecord } from './newsRecord';
 
-// The feed's rows are its positions: the list only ever changes as a whole delivery.
-const keyOfRow = (_record: NewsRecord, index: number) => String(index);
+// Rows are keyed by their slot, so a new item on top does not redraw every row below it;
+// a record that lacks its slot key falls back to its position.
+const keyOfRow = (record: NewsRecord, index: number) =>
+  record['4'] ? `slot:${record['4']}` : `row:${index}`;
 const renderRow = ({ item }: { item: NewsRecord }) => <NewsCard record={item} />;
 
 export function NewsList({ records }: { records: NewsRecord[] }) {
