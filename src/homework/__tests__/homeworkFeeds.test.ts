@@ -1,25 +1,12 @@
-import { startDevserver, type Devserver } from '../../../devserver';
-
-import type { Services } from '@/services/types';
-import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 
 import { fetchLevels, fetchWorks, FetchCoursesByName } from '../homeworkFeeds';
 import { NO_NETWORK_BANNER } from '@/app/feedback';
-import { pause, timelineStore, unreachableDatabase } from '../testing/timelineStore';
+import { recordingStore } from '@/testing/recordingStore';
+import { pause, unreachableDatabase } from '@/testing/unreachableDatabase';
 
-let devserver: Devserver;
-let services: Services;
-let recorded: Recorded;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, recorded, close } = createTestServices(devserver));
-});
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
+const env = devserverForTests();
 
 const subjects = (groups: Record<string, unknown>) => ({ orvanta: { Teacherssub: groups } });
 
@@ -49,8 +36,8 @@ describe('fetchLevels', () => {
       [{ class: 'علوم', className: 'ثالث ب' }],
     ],
   ])('%s', async (_case, groups, expected) => {
-    devserver.reset(subjects(groups));
-    const { store } = timelineStore(services);
+    env.devserver.reset(subjects(groups));
+    const { store } = recordingStore(env.services);
     const stop = store.dispatch(fetchLevels('khalid'));
     try {
       await eventually(() => expect(store.getState().levelsData.levelsLoading).toBe(false));
@@ -66,8 +53,10 @@ describe('fetchLevels', () => {
   });
 
   test('the name is looked up as one whole key', async () => {
-    devserver.reset(subjects({ g1: { 'a%2Fb': ['رياضيات-ثالث أ'], a: { b: ['علوم-ثالث ب'] } } }));
-    const { store, timeline } = timelineStore(services);
+    env.devserver.reset(
+      subjects({ g1: { 'a%2Fb': ['رياضيات-ثالث أ'], a: { b: ['علوم-ثالث ب'] } } }),
+    );
+    const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(fetchLevels('a/b'));
     await eventually(() => expect(store.getState().levelsData.levelsLoading).toBe(false));
     stop();
@@ -75,8 +64,8 @@ describe('fetchLevels', () => {
   });
 
   test('a teacher without a list gets no data, then a list added later at once', async () => {
-    devserver.reset(subjects({ g1: { mona: ['عربي-ثالث أ'] } }));
-    const { store, timeline } = timelineStore(services);
+    env.devserver.reset(subjects({ g1: { mona: ['عربي-ثالث أ'] } }));
+    const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(fetchLevels('khalid'));
     try {
       await eventually(() =>
@@ -86,7 +75,7 @@ describe('fetchLevels', () => {
           levelsError: 'لاتوجد بيانات',
         }),
       );
-      devserver.write('orvanta/Teacherssub/g2', { khalid: ['رياضيات-ثالث أ'] });
+      env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['رياضيات-ثالث أ'] });
       await eventually(() =>
         expect(store.getState().levelsData.levelsData).toEqual([
           { class: 'رياضيات', className: 'ثالث أ' },
@@ -104,8 +93,8 @@ describe('fetchLevels', () => {
   });
 
   test('a list present at opening records no failure', async () => {
-    devserver.reset(subjects({ g1: { khalid: ['رياضيات-ثالث أ'] } }));
-    const { store, timeline } = timelineStore(services);
+    env.devserver.reset(subjects({ g1: { khalid: ['رياضيات-ثالث أ'] } }));
+    const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(fetchLevels('khalid'));
     await eventually(() => expect(store.getState().levelsData.levelsLoading).toBe(false));
     await pause(150);
@@ -129,30 +118,30 @@ describe.each([
   ['FetchCoursesByName', () => FetchCoursesByName('khalid'), 'work/khalid'],
 ])('%s', (_name, open, location) => {
   test('follows the copies oldest first, skipping malformed ones, until closed', async () => {
-    devserver.reset({});
-    devserver.write(location, { '-c': copy('-c'), '-a': copy('-a'), '-b': { broken: true } });
-    const { store } = timelineStore(services);
+    env.devserver.reset({});
+    env.devserver.write(location, { '-c': copy('-c'), '-a': copy('-a'), '-b': { broken: true } });
+    const { store } = recordingStore(env.services);
     const stop = store.dispatch(open());
     const keys = () => store.getState().coursesData.coursesData.map((c) => c.key1);
     await eventually(() => expect(keys()).toEqual(['-a', '-c']));
 
-    devserver.write(`${location}/-d`, copy('-d'));
+    env.devserver.write(`${location}/-d`, copy('-d'));
     await eventually(() => expect(keys()).toEqual(['-a', '-c', '-d']));
-    devserver.write(location, null);
+    env.devserver.write(location, null);
     await eventually(() => expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'));
     expect(keys()).toEqual(['-a', '-c', '-d']);
 
     stop();
-    devserver.write(`${location}/-e`, copy('-e'));
+    env.devserver.write(`${location}/-e`, copy('-e'));
     await pause(200);
     expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات');
   });
 
   test('a copy without key1 takes the key it lies under', async () => {
-    devserver.reset({});
+    env.devserver.reset({});
     const { key1: _dropped, ...keyless } = copy('-a');
-    devserver.write(location, { '-a': keyless });
-    const { store } = timelineStore(services);
+    env.devserver.write(location, { '-a': keyless });
+    const { store } = recordingStore(env.services);
     const stop = store.dispatch(open());
     await eventually(() => expect(store.getState().coursesData.coursesData).toEqual([copy('-a')]));
     stop();
@@ -162,9 +151,9 @@ describe.each([
     ['nothing stored', null],
     ['only malformed copies', { '-a': 'text', '-b': copy('-b', { date: 5 }) }],
   ])('%s is no data', async (_case, value) => {
-    devserver.reset({});
-    if (value !== null) devserver.write(location, value);
-    const { store, timeline } = timelineStore(services);
+    env.devserver.reset({});
+    if (value !== null) env.devserver.write(location, value);
+    const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(open());
     await eventually(() => expect(store.getState().coursesData.coursesLoading).toBe(false));
     stop();
@@ -182,12 +171,12 @@ test.each([
     'COURSES_FETCH_FAILED',
   ],
 ])('%s that cannot open: alert, banner, failure without text', (_name, open, started, failed) => {
-  const banners = recorded.banners.length;
-  const { store, timeline } = timelineStore(unreachableDatabase(services));
+  const banners = env.recorded.banners.length;
+  const { store, timeline } = recordingStore(unreachableDatabase(env.services));
   const stop = store.dispatch(open());
   expect(typeof stop).toBe('function');
   expect(timeline[0]).toBe(started);
   expect(timeline[1]).toMatch(/^alert:./);
   expect(timeline.slice(2)).toEqual(['banner', failed]);
-  expect(recorded.banners.slice(banners)).toEqual([NO_NETWORK_BANNER]);
+  expect(env.recorded.banners.slice(banners)).toEqual([NO_NETWORK_BANNER]);
 });

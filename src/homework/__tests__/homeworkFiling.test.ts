@@ -1,41 +1,30 @@
-import { startDevserver, type Devserver } from '../../../devserver';
-
 import { demoSettings } from '@/services/demoSettings';
 import type { Services } from '@/services/types';
-import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
 import { NO_NETWORK_BANNER } from '@/app/feedback';
-import { pause, timelineStore, unreachableDatabase } from '../testing/timelineStore';
+import { recordingStore } from '@/testing/recordingStore';
+import { pause, unreachableDatabase } from '@/testing/unreachableDatabase';
 
-let devserver: Devserver;
-let services: Services;
-let recorded: Recorded;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, recorded, close } = createTestServices(devserver));
-});
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
-afterEach(() => devserver.setRules(null));
+const env = devserverForTests();
+afterEach(() => env.devserver.setRules(null));
 
 const SECTION = 'ثالث أ';
-const classCopies = () => (devserver.read(`work/${SECTION}/work`) ?? {}) as Record<string, object>;
-const teacherCopies = () => (devserver.read('work/khalid') ?? {}) as Record<string, object>;
+const classCopies = () =>
+  (env.devserver.read(`work/${SECTION}/work`) ?? {}) as Record<string, object>;
+const teacherCopies = () => (env.devserver.read('work/khalid') ?? {}) as Record<string, object>;
 
 /** Files one homework and waits for its outcome alert. */
 async function file(
   content: string,
   day: Date | string = '2026-12-24',
-  using: Services = services,
+  using: Services = env.services,
   subject = 'رياضيات',
 ) {
-  const { store, timeline, navigation } = timelineStore(using);
+  const { store, timeline, navigation } = recordingStore(using);
   store.dispatch(addWork(SECTION, 'khalid', subject, content, day, navigation));
   await eventually(() => expect(timeline.some((entry) => entry.startsWith('alert:'))).toBe(true));
   return { store, timeline };
@@ -48,10 +37,10 @@ const denyUnder = (place: string) => ({
 
 describe('addWork', () => {
   test('sends the homework push to the section with the exact request body', async () => {
-    devserver.reset({});
+    env.devserver.reset({});
     await file('مراجعة الدرس');
-    await eventually(() => expect(devserver.notifications()).toHaveLength(1));
-    const [sent] = devserver.notifications();
+    await eventually(() => expect(env.devserver.notifications()).toHaveLength(1));
+    const [sent] = env.devserver.notifications();
     expect(sent.bodyText).toBe(
       JSON.stringify({
         app_id: demoSettings.push.homeworkAppId,
@@ -63,7 +52,7 @@ describe('addWork', () => {
   });
 
   test('files both copies under one key, in their own formats, then tells and steps back', async () => {
-    devserver.reset({});
+    env.devserver.reset({});
     const { store, timeline } = await file('حل تمارين صفحة 24');
     expect(timeline).toEqual([
       'ADD_WORK_STARTED',
@@ -95,7 +84,7 @@ describe('addWork', () => {
     });
     expect(Math.abs((teacherCopy.time as number) - Date.now())).toBeLessThan(60_000);
     // The push is not waited for; let it land before the next case resets the recordings.
-    await eventually(() => expect(devserver.notifications()).toHaveLength(1));
+    await eventually(() => expect(env.devserver.notifications()).toHaveLength(1));
   });
 
   test.each([
@@ -103,7 +92,7 @@ describe('addWork', () => {
     ['a Date just after midnight', new Date(2026, 11, 24, 0, 1)],
     ['a picked day', '2026-12-24'],
   ])('%s gives the same calendar day in both copies', async (_case, day) => {
-    devserver.reset({});
+    env.devserver.reset({});
     await file('واجب', day);
     const [key] = Object.keys(classCopies());
     expect(classCopies()[key]).toMatchObject({ date: '12/24/2026' });
@@ -111,10 +100,10 @@ describe('addWork', () => {
   });
 
   test('two homework for one section get increasing keys and come oldest first', async () => {
-    devserver.reset({});
+    env.devserver.reset({});
     await file('الأول', '2026-12-30');
     await file('الثاني', '2026-12-01');
-    const { store } = timelineStore(services);
+    const { store } = recordingStore(env.services);
     const stop = store.dispatch(fetchWorks(SECTION));
     await eventually(() => expect(store.getState().coursesData.coursesData).toHaveLength(2));
     stop();
@@ -124,18 +113,20 @@ describe('addWork', () => {
   });
 
   test('a push the service answers with an error still files the homework', async () => {
-    devserver.reset({});
-    devserver.setFaults({ push: 'error' });
-    const logs = recorded.logs.length;
+    env.devserver.reset({});
+    env.devserver.setFaults({ push: 'error' });
+    const logs = env.recorded.logs.length;
     try {
       const { timeline } = await file('واجب');
       expect(timeline).toContain('alert:تم أضافه الواجب');
       expect(timeline.at(-1)).toBe('ADD_WORK_SUCCESS');
       expect(Object.keys(classCopies())).toEqual(Object.keys(teacherCopies()));
       expect(Object.keys(classCopies())).toHaveLength(1);
-      await eventually(() => expect(recorded.logs.slice(logs)).toContain('homework push answered'));
+      await eventually(() =>
+        expect(env.recorded.logs.slice(logs)).toContain('homework push answered'),
+      );
     } finally {
-      devserver.setFaults({ push: null });
+      env.devserver.setFaults({ push: null });
     }
   });
 
@@ -143,8 +134,8 @@ describe('addWork', () => {
     ['the teacher copy', 'khalid'],
     ['the class copy', SECTION],
   ])('a refused write of %s leaves neither copy and no push', async (_case, place) => {
-    devserver.reset({});
-    devserver.setRules(denyUnder(place));
+    env.devserver.reset({});
+    env.devserver.setRules(denyUnder(place));
     const { store, timeline } = await file('واجب');
     await pause(200);
     expect(timeline).toEqual(['ADD_WORK_STARTED', 'alert:حدث خطأ', 'ADD_WORK_FAIELD']);
@@ -152,26 +143,26 @@ describe('addWork', () => {
       addWorkLoading: false,
       addWorkError: 'حدث خطأ، يرجى النحقق من الاتصال',
     });
-    expect(devserver.tree()).toBeNull();
-    expect(devserver.notifications()).toEqual([]);
+    expect(env.devserver.tree()).toBeNull();
+    expect(env.devserver.notifications()).toEqual([]);
   });
 
   test('an addition that cannot start: alert with the reason, banner, failure', () => {
-    const banners = recorded.banners.length;
-    const { store, timeline, navigation } = timelineStore(unreachableDatabase(services));
+    const banners = env.recorded.banners.length;
+    const { store, timeline, navigation } = recordingStore(unreachableDatabase(env.services));
     store.dispatch(addWork(SECTION, 'khalid', 'رياضيات', 'واجب', '2026-12-24', navigation));
     expect(timeline[0]).toBe('ADD_WORK_STARTED');
     expect(timeline[1]).toMatch(/^alert:./);
     expect(timeline.slice(2)).toEqual(['banner', 'ADD_WORK_FAIELD']);
-    expect(recorded.banners.slice(banners)).toEqual([NO_NETWORK_BANNER]);
+    expect(env.recorded.banners.slice(banners)).toEqual([NO_NETWORK_BANNER]);
   });
 
   test('names that could address another place stay one segment each', async () => {
-    devserver.reset({});
-    const { store, timeline, navigation } = timelineStore(services);
+    env.devserver.reset({});
+    const { store, timeline, navigation } = recordingStore(env.services);
     store.dispatch(addWork('ثالث/أ', 'kha.lid', 'رياضيات', 'واجب', '2026-12-24', navigation));
     await eventually(() => expect(timeline).toContain('ADD_WORK_SUCCESS'));
-    const work = devserver.read('work') as Record<string, Record<string, unknown>>;
+    const work = env.devserver.read('work') as Record<string, Record<string, unknown>>;
     expect(Object.keys(work).sort()).toEqual(['kha%2Elid', 'ثالث%2Fأ']);
     expect(Object.keys(work['ثالث%2Fأ'])).toEqual(['work']);
   });
@@ -180,15 +171,15 @@ describe('addWork', () => {
 describe('removeWork', () => {
   /** Files one homework and gives its key. */
   async function filed() {
-    devserver.reset({});
+    env.devserver.reset({});
     await file('واجب');
     return Object.keys(teacherCopies())[0];
   }
 
   test('deleting the last homework empties both lists to no data', async () => {
     const key = await filed();
-    const { store: student } = timelineStore(services);
-    const { store: teacher, timeline } = timelineStore(services);
+    const { store: student } = recordingStore(env.services);
+    const { store: teacher, timeline } = recordingStore(env.services);
     const stops = [
       student.dispatch(fetchWorks(SECTION)),
       teacher.dispatch(FetchCoursesByName('khalid')),
@@ -207,7 +198,7 @@ describe('removeWork', () => {
           expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'),
         );
       }
-      expect(devserver.tree()).toBeNull();
+      expect(env.devserver.tree()).toBeNull();
     } finally {
       stops.forEach((stop) => stop());
     }
@@ -215,13 +206,13 @@ describe('removeWork', () => {
 
   test('a refused removal leaves both copies', async () => {
     const key = await filed();
-    const before = devserver.tree();
-    devserver.setRules(denyUnder('khalid'));
-    const { store, timeline } = timelineStore(services);
+    const before = env.devserver.tree();
+    env.devserver.setRules(denyUnder('khalid'));
+    const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeWork('khalid', SECTION, key, key));
     await eventually(() => expect(timeline).toHaveLength(3));
     expect(timeline).toEqual(['remove_work_started', 'alert:حدث خطأ', 'remove_work_failed']);
-    expect(devserver.tree()).toEqual(before);
+    expect(env.devserver.tree()).toEqual(before);
   });
 
   test.each([
@@ -229,16 +220,16 @@ describe('removeWork', () => {
     ['an empty teacher name and section', '', '', 'x'],
   ])('%s never address a whole location', async (_case, teacher, section, recordKey) => {
     const key = await filed();
-    const before = devserver.tree();
-    const { store, timeline } = timelineStore(services);
+    const before = env.devserver.tree();
+    const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeWork(teacher, section, recordKey, recordKey));
     await eventually(() => expect(timeline).toContain('remove_work_success'));
-    expect(devserver.tree()).toEqual(before);
+    expect(env.devserver.tree()).toEqual(before);
     expect(Object.keys(teacherCopies())).toEqual([key]);
   });
 
   test('a removal that cannot start: alert, banner, failure', () => {
-    const { store, timeline } = timelineStore(unreachableDatabase(services));
+    const { store, timeline } = recordingStore(unreachableDatabase(env.services));
     store.dispatch(removeWork('khalid', SECTION, '-a', '-a'));
     expect(timeline[0]).toBe('remove_work_started');
     expect(timeline[1]).toMatch(/^alert:./);

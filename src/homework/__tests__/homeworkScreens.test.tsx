@@ -5,32 +5,18 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startDevserver, type Devserver } from '../../../devserver';
-
 import { makeStore } from '@/app/store';
 import { authInitialState } from '@/session/authSlice';
-import type { Services } from '@/services/types';
-import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 import { dayText, theme } from '@/ui';
 
 import { AddHomeworkScreen } from '../AddHomeworkScreen';
 import { HomeworkListScreen } from '../HomeworkListScreen';
 
-let devserver: Devserver;
-let services: Services;
-let recorded: Recorded;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, recorded, close } = createTestServices(devserver));
-});
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
+const env = devserverForTests();
 beforeEach(() => {
-  recorded.alerts.length = 0;
+  env.recorded.alerts.length = 0;
 });
 
 const SECTION = 'ثالث أ';
@@ -55,7 +41,7 @@ const homework = () => ({
 const Stack = createStackNavigator();
 
 async function show(component: ComponentType, userType: number | string, name = 'khalid') {
-  const store = makeStore(services, {
+  const store = makeStore(env.services, {
     auth: { ...authInitialState, userType, name, className: SECTION },
   });
   await render(
@@ -75,7 +61,7 @@ const shownContents = (pattern: RegExp) =>
 
 describe('the homework list', () => {
   test('a student sees the section copies newest first, labelled', async () => {
-    devserver.reset(homework());
+    env.devserver.reset(homework());
     const store = await show(HomeworkListScreen, 1);
     await screen.findByText('الموضوع: واجب 3');
     expect(shownContents(/^الموضوع: /)).toEqual([
@@ -91,7 +77,7 @@ describe('the homework list', () => {
   });
 
   test('a teacher (type stored as text) sees their copies and deletes one at once', async () => {
-    devserver.reset(homework());
+    env.devserver.reset(homework());
     await show(HomeworkListScreen, '2');
     await screen.findByText('واجب 3');
     expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
@@ -100,31 +86,31 @@ describe('the homework list', () => {
 
     await fireEvent.press(screen.getAllByText('حذف')[0]);
     await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
-    expect(devserver.read('work/khalid/-c')).toBeNull();
-    expect(devserver.read(`work/${SECTION}/work/-c`)).toBeNull();
+    expect(env.devserver.read('work/khalid/-c')).toBeNull();
+    expect(env.devserver.read(`work/${SECTION}/work/-c`)).toBeNull();
     await eventually(() =>
-      expect(recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
+      expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
     );
   });
 
   test('deleting the only homework leaves the no-data text', async () => {
-    devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
+    env.devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
     await show(HomeworkListScreen, 2);
     await fireEvent.press(await screen.findByText('حذف'));
     await screen.findByText('لاتوجد بيانات');
   });
 
   test('a section without homework shows no data until the first one is filed', async () => {
-    devserver.reset({});
+    env.devserver.reset({});
     await show(HomeworkListScreen, 1);
     await screen.findByText('لاتوجد بيانات');
-    devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
+    env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
     await screen.findByText('الموضوع: واجب 1');
     expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
   });
 
   test('another kind of user asks for nothing and sees the loading view', async () => {
-    devserver.reset(homework());
+    env.devserver.reset(homework());
     const store = await show(HomeworkListScreen, 3);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(store.getState().coursesData.coursesLoading).toBe(true);
@@ -140,28 +126,28 @@ const hasErrorLook = () =>
 
 describe('the add-homework screen', () => {
   test('checks the content first, then the subject, then files under the chosen section', async () => {
-    devserver.reset(subjects(['رياضيات-ثالث أ', 'علوم-ثالث ب']));
+    env.devserver.reset(subjects(['رياضيات-ثالث أ', 'علوم-ثالث ب']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('تاكيد'));
     expect(hasErrorLook()).toBe(true);
-    expect(recorded.alerts).toEqual([]);
+    expect(env.recorded.alerts).toEqual([]);
 
     await fireEvent.changeText(screen.getByTestId('homework-content'), 'حل التمارين');
     expect(hasErrorLook()).toBe(false);
     await fireEvent.press(screen.getByText('تاكيد'));
-    expect(recorded.alerts).toEqual([
+    expect(env.recorded.alerts).toEqual([
       { message: 'يرجى اختيار المادة', options: { title: 'خطا', buttons: [{ text: 'موافق' }] } },
     ]);
-    expect(devserver.tree()).not.toHaveProperty('work');
+    expect(env.devserver.tree()).not.toHaveProperty('work');
 
     await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
     await fireEvent.press(await screen.findByText('علوم ثالث ب'));
     expect(screen.getByText('علوم ثالث ب')).toBeTruthy();
     await fireEvent.press(screen.getByText('تاكيد'));
     await eventually(() =>
-      expect(recorded.alerts.map((a) => a.message)).toContain('تم أضافه الواجب'),
+      expect(env.recorded.alerts.map((a) => a.message)).toContain('تم أضافه الواجب'),
     );
-    const filed = Object.values(devserver.read('work/ثالث ب/work') as object);
+    const filed = Object.values(env.devserver.read('work/ثالث ب/work') as object);
     expect(filed).toEqual([
       expect.objectContaining({
         className: 'علوم',
@@ -177,7 +163,7 @@ describe('the add-homework screen', () => {
   });
 
   test('the subject page closes without a choice from its back button', async () => {
-    devserver.reset(subjects(['رياضيات-ثالث أ']));
+    env.devserver.reset(subjects(['رياضيات-ثالث أ']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
     await screen.findByText('اختار المادة');
@@ -187,11 +173,11 @@ describe('the add-homework screen', () => {
   });
 
   test('a teacher without a subject list sees the form with the no-data text', async () => {
-    devserver.reset(subjects([]));
+    env.devserver.reset(subjects([]));
     await show(AddHomeworkScreen, 2);
     await screen.findByText('لاتوجد بيانات');
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
-    devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
+    env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
     await eventually(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
     await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
     await screen.findByText('فن ثالث أ');

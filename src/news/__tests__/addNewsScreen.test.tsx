@@ -5,13 +5,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startDevserver, type Devserver } from '../../../devserver';
-
 import { makeStore } from '@/app/store';
 import { AddNewsScreen } from '@/news/AddNewsScreen';
 import { dayText, theme, ToastHost } from '@/ui';
-import type { Services } from '@/services/types';
-import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 
 // The picture picker is a device facility: it answers what each test tells it.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -29,30 +27,18 @@ const picked = (bytes: number): ImagePicker.ImagePickerResult => ({
   ],
 });
 
-let devserver: Devserver;
-let services: Services;
-let recorded: Recorded;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, recorded, close } = createTestServices(devserver));
-});
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
+const env = devserverForTests();
 beforeEach(async () => {
-  await devserver.reset({});
-  recorded.alerts.length = 0;
-  recorded.logs.length = 0;
+  await env.devserver.reset({});
+  env.recorded.alerts.length = 0;
+  env.recorded.logs.length = 0;
   launchPicker.mockReset();
 });
 
 const Stack = createStackNavigator();
 
 async function showForm() {
-  const store = makeStore(services);
+  const store = makeStore(env.services);
   await render(
     <Provider store={store}>
       <NavigationContainer>
@@ -70,7 +56,7 @@ const hasErrorLook = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor ===
   theme.colors.red;
 const press = (text: string) => fireEvent.press(screen.getByText(text));
-const alerts = () => recorded.alerts.map((alert) => alert.message);
+const alerts = () => env.recorded.alerts.map((alert) => alert.message);
 
 async function fillIn(title: string, description: string) {
   await fireEvent.changeText(screen.getByTestId('news-title'), title);
@@ -86,7 +72,7 @@ describe('the add-news form', () => {
     expect(hasErrorLook('news-description')).toBe(true);
     expect(alerts()).toEqual([]);
     expect(launchPicker).not.toHaveBeenCalled();
-    expect(devserver.uploads()).toEqual([]);
+    expect(env.devserver.uploads()).toEqual([]);
   });
 
   test('a field left empty after focus takes the error look; spaces count as filled', async () => {
@@ -104,7 +90,7 @@ describe('the add-news form', () => {
     await fillIn('عنوان', 'وصف');
     await press('تاكيد');
     expect(alerts()).toEqual(['يرجى اضافة صورة']);
-    expect(devserver.uploads()).toEqual([]);
+    expect(env.devserver.uploads()).toEqual([]);
   });
 
   test('the second pick replaces the first, a cancelled one keeps it; today is sent', async () => {
@@ -125,8 +111,8 @@ describe('the add-news form', () => {
     await fillIn('رحلة', 'إلى المتحف');
     await press('تاكيد');
     await eventually(() => expect(alerts()).toEqual(['تم اضافة الخبر']));
-    expect(devserver.uploads().map((upload) => upload.file?.size)).toEqual([5]);
-    const [slot] = Object.values(devserver.read('News') as Record<string, object>);
+    expect(env.devserver.uploads().map((upload) => upload.file?.size)).toEqual([5]);
+    const [slot] = Object.values(env.devserver.read('News') as Record<string, object>);
     const [year, month, day] = dayText(new Date()).split('-');
     expect(Object.values(slot)[0]).toMatchObject({
       '1': 'رحلة',
@@ -139,7 +125,7 @@ describe('the add-news form', () => {
     await showForm();
     launchPicker.mockRejectedValueOnce(new Error('no permission'));
     await press('اضافة صورة');
-    await eventually(() => expect(recorded.logs).toHaveLength(1));
+    await eventually(() => expect(env.recorded.logs).toHaveLength(1));
     await fillIn('عنوان', 'وصف');
     await press('تاكيد');
     expect(alerts()).toEqual(['يرجى اضافة صورة']);
@@ -150,7 +136,7 @@ describe('the add-news form', () => {
     launchPicker.mockResolvedValueOnce(picked(3));
     await press('اضافة صورة');
     await fillIn('عنوان', 'وصف');
-    devserver.setFaults({ upload: 'noUrl' });
+    env.devserver.setFaults({ upload: 'noUrl' });
     await press('تاكيد');
     expect(store.getState().addNews.addNewsLoading).toBe(true);
     expect(screen.queryByText('تاكيد')).toBeNull();

@@ -1,14 +1,11 @@
-import { startDevserver, type Devserver } from '../../../devserver';
-
 import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
-import { createSchoolDatabase } from '@/services/database';
-import { demoSettings } from '@/services/demoSettings';
-import type { Services } from '@/services/types';
-import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 
-import { timelineStore } from '../testTimeline';
+import { recordingStore } from '@/testing/recordingStore';
+import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const item = (title: string, key: string, extra: Partial<NewsRecord> = {}) => ({
   [title]: {
@@ -25,31 +22,8 @@ const item = (title: string, key: string, extra: Partial<NewsRecord> = {}) => ({
 // Written in another order than their keys sort, so the order seen is the database's.
 const threeItems = { '-c': item('C', '-c'), '-a': item('A', '-a'), '-b': item('B', '-b') };
 
-let devserver: Devserver;
-let services: Services;
-let recorded: Recorded;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, recorded, close } = createTestServices(devserver));
-});
+const env = devserverForTests();
 afterEach(() => jest.restoreAllMocks());
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
-
-/** Services whose database client cannot even start: its address is not one. */
-function unreachableDatabase(): Services {
-  // The client reports its refusal on the console as well; the test reads the outcome.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  const database = createSchoolDatabase(
-    { ...demoSettings.database, databaseURL: 'not an address' },
-    { appName: `broken-${Math.random()}` },
-  );
-  return { ...services, database };
-}
 
 const titles = (data: unknown[] | null) =>
   data?.map((entry) => Object.keys(entry as object).join('+')) ?? null;
@@ -69,8 +43,8 @@ describe('fetchActivites', () => {
       ['B'],
     ],
   ])('%s', async (_case, fixture, expected) => {
-    await devserver.reset(fixture);
-    const { store } = timelineStore(services);
+    await env.devserver.reset(fixture);
+    const { store } = recordingStore(env.services);
     const stop = store.dispatch(fetchActivites());
     try {
       await eventually(() => expect(store.getState().activity.activityLoading).toBe(false));
@@ -85,8 +59,8 @@ describe('fetchActivites', () => {
   });
 
   test('an empty path records the no-data failure', async () => {
-    await devserver.reset({});
-    const { store, timeline } = timelineStore(services);
+    await env.devserver.reset({});
+    const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(fetchActivites());
     await eventually(() =>
       expect(store.getState().activity).toEqual({
@@ -100,35 +74,37 @@ describe('fetchActivites', () => {
   });
 
   test('follows items added and removed while open, and stops when closed', async () => {
-    await devserver.reset({ News: { '-a': item('A', '-a') } });
-    const { store } = timelineStore(services);
+    await env.devserver.reset({ News: { '-a': item('A', '-a') } });
+    const { store } = recordingStore(env.services);
     const stop = store.dispatch(fetchActivites());
     const shown = () => titles(store.getState().activity.activityData);
     await eventually(() => expect(shown()).toEqual(['A']));
 
-    await devserver.write('News/-b', item('B', '-b'));
+    await env.devserver.write('News/-b', item('B', '-b'));
     await eventually(() => expect(shown()).toEqual(['A', 'B']));
-    await devserver.write('News/-a', null);
+    await env.devserver.write('News/-a', null);
     await eventually(() => expect(shown()).toEqual(['B']));
-    await devserver.write('News/-b', null);
+    await env.devserver.write('News/-b', null);
     await eventually(() => expect(store.getState().activity.activityError).toBe('لاتوجد بيانات'));
 
     stop();
-    await devserver.write('News/-c', item('C', '-c'));
+    await env.devserver.write('News/-c', item('C', '-c'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(store.getState().activity.activityData).toBeNull();
   });
 
   test('a subscription that cannot open: alert, banner, then the failure without text', () => {
-    const before = { alerts: recorded.alerts.length, banners: recorded.banners.length };
-    const { store, timeline } = timelineStore(unreachableDatabase());
+    const before = { alerts: env.recorded.alerts.length, banners: env.recorded.banners.length };
+    const { store, timeline } = recordingStore(unreachableDatabase(env.services), {
+      trace: ['alert:text'],
+    });
     const stop = store.dispatch(fetchActivites());
     expect(typeof stop).toBe('function');
     expect(timeline[0]).toBe('ACTIVITIES_FETCH_STARTED');
     expect(timeline[1]).toMatch(/^alert:./);
     expect(timeline.slice(2)).toEqual(['ACTIVITIES_FETCH_FAILED']);
-    expect(recorded.alerts.length).toBe(before.alerts + 1);
-    expect(recorded.banners.slice(before.banners)).toEqual([NO_NETWORK_BANNER]);
+    expect(env.recorded.alerts.length).toBe(before.alerts + 1);
+    expect(env.recorded.banners.slice(before.banners)).toEqual([NO_NETWORK_BANNER]);
     expect(store.getState().activity.activityError).toBe('حدث خطأ، يرجى النحقق من الاتصال');
   });
 });
@@ -140,13 +116,13 @@ describe('removeActivity', () => {
   const recordA = fixture.News['-a'].A as NewsRecord;
 
   test('removes the whole slot, then tells the user', async () => {
-    await devserver.reset(fixture);
-    const { store, timeline } = timelineStore(services);
+    await env.devserver.reset(fixture);
+    const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeActivity(recordA));
     expect(store.getState().addNews.removeLoading).toBe(true);
     await eventually(() => expect(timeline).toContain('alert:تم حذف الخبر'));
     expect(timeline).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_SUCCESS', 'alert:تم حذف الخبر']);
-    expect(Object.keys(devserver.read('News') as object)).toEqual(['-b']);
+    expect(Object.keys(env.devserver.read('News') as object)).toEqual(['-b']);
     expect(store.getState().addNews.removeLoading).toBe(false);
   });
 
@@ -154,33 +130,33 @@ describe('removeActivity', () => {
     ['missing', { ...recordA, '4': undefined }],
     ['empty', { ...recordA, '4': '' }],
   ])('a %s key leaves every item in place and still ends as a success', async (_case, record) => {
-    await devserver.reset(fixture);
-    const { store, timeline } = timelineStore(services);
+    await env.devserver.reset(fixture);
+    const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeActivity(record));
     await eventually(() => expect(timeline).toContain('alert:تم حذف الخبر'));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(timeline).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_SUCCESS', 'alert:تم حذف الخبر']);
-    expect(devserver.tree()).toEqual(fixture);
+    expect(env.devserver.tree()).toEqual(fixture);
   });
 
   test('a refused removal keeps the item and tells why', async () => {
-    await devserver.reset(fixture);
-    devserver.setRules({ rules: { '.read': true, '.write': false } });
+    await env.devserver.reset(fixture);
+    env.devserver.setRules({ rules: { '.read': true, '.write': false } });
     try {
-      const { store, timeline } = timelineStore(services);
+      const { store, timeline } = recordingStore(env.services);
       store.dispatch(removeActivity(recordA));
       await eventually(() => expect(timeline).toHaveLength(3));
       expect(timeline.slice(0, 2)).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_FAILED']);
       expect(timeline[2]).toMatch(/^alert:.*permission/i);
       expect(store.getState().addNews.removeLoading).toBe(false);
-      expect(devserver.tree()).toEqual(fixture);
+      expect(env.devserver.tree()).toEqual(fixture);
     } finally {
-      devserver.setRules(null);
+      env.devserver.setRules(null);
     }
   });
 
   test('a removal that cannot start: alert first, then no connection', () => {
-    const { store, timeline } = timelineStore(unreachableDatabase());
+    const { store, timeline } = recordingStore(unreachableDatabase(env.services));
     store.dispatch(removeActivity(recordA));
     expect(timeline[0]).toBe('REMOVE_NEWS_STARTED');
     expect(timeline[1]).toMatch(/^alert:./);

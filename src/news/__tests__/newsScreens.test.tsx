@@ -3,14 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startDevserver, type Devserver } from '../../../devserver';
-
 import { makeStore, type AppStore } from '@/app/store';
 import { HomeScreen } from '@/news/HomeScreen';
 import { NewsScreen } from '@/news/NewsScreen';
 import { authInitialState } from '@/session/authSlice';
-import type { Services } from '@/services/types';
-import { createTestServices, eventually } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 
 const slot = (key: string, title: string) => ({
   [title]: { '0': `http://127.0.0.1:1/${key}.png`, '1': title, '2': `وصف ${title}`, '4': key },
@@ -21,25 +19,14 @@ const NEWS = {
   '-OnewsB': slot('-OnewsB', 'خبر ب'),
 };
 
-let devserver: Devserver;
-let services: Services;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, close } = createTestServices(devserver));
-});
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
-beforeEach(() => devserver.reset({ News: NEWS }));
+const env = devserverForTests();
+beforeEach(() => env.devserver.reset({ News: NEWS }));
 
 const Stack = createStackNavigator();
 const SCREENS = { home: HomeScreen, newsScreen: NewsScreen };
 
 async function show(route: keyof typeof SCREENS, userType: number | string = '') {
-  const store = makeStore(services, { auth: { ...authInitialState, userType } });
+  const store = makeStore(env.services, { auth: { ...authInitialState, userType } });
   await render(
     <Provider store={store}>
       <NavigationContainer>
@@ -69,7 +56,7 @@ describe('the news lists', () => {
     expect(before).toEqual(['خبر أ', 'خبر ب', 'خبر ج']);
 
     await act(() => void store.dispatch({ type: 'unrelated' }));
-    await act(() => devserver.write('News/-OnewsA/خبر أ/2', 'وصف جديد'));
+    await act(() => env.devserver.write('News/-OnewsA/خبر أ/2', 'وصف جديد'));
     await screen.findByText('وصف جديد');
     expect(shownTitles()).toEqual(order);
     expect(storedTitles(store)).toEqual(before);
@@ -77,15 +64,15 @@ describe('the news lists', () => {
 
   test('home follows a new item at the top and loses a removed one', async () => {
     await show('home');
-    await act(() => devserver.write('News/-OnewsD', slot('-OnewsD', 'خبر د')));
+    await act(() => env.devserver.write('News/-OnewsD', slot('-OnewsD', 'خبر د')));
     await eventually(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر ب', 'خبر أ']));
-    await act(() => devserver.write('News/-OnewsB', null));
+    await act(() => env.devserver.write('News/-OnewsB', null));
     await eventually(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر أ']));
   });
 
   test('nothing stored: the header and an empty area, no error text', async () => {
-    await devserver.reset({});
-    const store = makeStore(services);
+    await env.devserver.reset({});
+    const store = makeStore(env.services);
     await render(
       <Provider store={store}>
         <NavigationContainer>
@@ -122,6 +109,9 @@ describe('the delete control', () => {
     expect(screen.queryAllByText('حذف الخبر')).toHaveLength(0);
     await eventually(() => expect(shownTitles()).toEqual(['خبر ب', 'خبر أ']));
     await eventually(() => expect(screen.queryAllByText('حذف الخبر')).toHaveLength(2));
-    expect(Object.keys(devserver.read('News') as object).sort()).toEqual(['-OnewsA', '-OnewsB']);
+    expect(Object.keys(env.devserver.read('News') as object).sort()).toEqual([
+      '-OnewsA',
+      '-OnewsB',
+    ]);
   });
 });

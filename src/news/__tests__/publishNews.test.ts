@@ -1,13 +1,14 @@
-import { startDevserver, type Devserver, type RecordedUpload } from '../../../devserver';
+import { type RecordedUpload } from '../../../devserver';
 
 import { signUpload } from '@/services/imageUpload';
 import { nameOfSegment } from '@/services/pathSegment';
 import { demoSettings } from '@/services/demoSettings';
-import type { PickedImage, Services } from '@/services/types';
-import { createTestServices, eventually } from '@/testing/testServices';
+import type { PickedImage } from '@/services/types';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 import { addNews } from '@/news/publishNews';
 
-import { timelineStore } from '../testTimeline';
+import { recordingStore } from '@/testing/recordingStore';
 
 // The smallest valid PNG: one transparent pixel.
 const PNG = Uint8Array.from(
@@ -21,19 +22,8 @@ const image = (n: number): PickedImage => ({
   file: new Blob([PNG], { type: 'image/png' }),
 });
 
-let devserver: Devserver;
-let services: Services;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, close } = createTestServices(devserver));
-});
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
-beforeEach(() => devserver.reset({}));
+const env = devserverForTests();
+beforeEach(() => env.devserver.reset({}));
 
 const fieldsOf = (upload: RecordedUpload) => Object.fromEntries(upload.fields);
 const urlOf = (upload: RecordedUpload | undefined) =>
@@ -51,7 +41,7 @@ function publish(
   title = 'رحلة مدرسية',
   date: Date | string | null = '2025-05-31',
 ) {
-  const { store, timeline, navigation } = timelineStore(services);
+  const { store, timeline, navigation } = recordingStore(env.services);
   store.dispatch(addNews(images, title, 'وصف الرحلة', date, navigation));
   const ended = () =>
     eventually(() => expect(store.getState().addNews.addNewsLoading).toBe(false), 8000);
@@ -60,7 +50,7 @@ function publish(
 
 /** The slots under "News" with the names of their children and the records. */
 function stored() {
-  const news = (devserver.read('News') ?? {}) as Record<
+  const news = (env.devserver.read('News') ?? {}) as Record<
     string,
     Record<string, Record<string, unknown>>
   >;
@@ -80,7 +70,7 @@ describe('addNews', () => {
 
     const [slot] = stored();
     expect(slot.children).toEqual(['رحلة مدرسية']);
-    const [upload] = devserver.uploads();
+    const [upload] = env.devserver.uploads();
     expect(urlOf(upload)).toMatch(/^http:/);
     expect(slot.record).toEqual({
       '0': urlOf(upload),
@@ -100,7 +90,7 @@ describe('addNews', () => {
   test('every image of one publication carries the same timestamp and signature', async () => {
     const { ended } = publish([image(1), image(2), image(3)]);
     await ended();
-    const uploads = devserver.uploads();
+    const uploads = env.devserver.uploads();
     expect(uploads).toHaveLength(3);
     const { timestamp, signature } = fieldsOf(uploads[0]);
     expect(Math.abs(Number(timestamp) - Date.now() / 1000)).toBeLessThan(30);
@@ -116,10 +106,10 @@ describe('addNews', () => {
   });
 
   test('of two images, the address that arrives first is stored', async () => {
-    devserver.setUploadDelays([400, 0]);
+    env.devserver.setUploadDelays([400, 0]);
     const { ended } = publish([image(1), image(2)]);
     await ended();
-    const uploads = devserver.uploads();
+    const uploads = env.devserver.uploads();
     expect(uploads).toHaveLength(2);
     // The host answers the upload it received second without delay, so that answer comes first.
     expect(stored()[0].record['0']).toBe(urlOf(uploads[1]));
@@ -142,7 +132,7 @@ describe('addNews', () => {
   });
 
   test('an answer without an address: the refusal is told and nothing is written', async () => {
-    devserver.setFaults({ upload: 'noUrl' });
+    env.devserver.setFaults({ upload: 'noUrl' });
     const { store, timeline, ended } = publish([image(1)]);
     await ended();
     expect(timeline).toEqual([
@@ -151,21 +141,21 @@ describe('addNews', () => {
       ADD_FAILED,
     ]);
     expect(store.getState().addNews.addNewsError).toBe('حدث خطأ اثناء اضافة الخبر.');
-    expect(devserver.read('News')).toBeNull();
+    expect(env.devserver.read('News')).toBeNull();
   });
 
   test('no image: refused with a clear text, nothing written', async () => {
     const { timeline, ended } = publish([]);
     await ended();
     expect(timeline).toEqual(['ADD_NEWS_STARTED', 'alert:لم تُرفع أي صورة', ADD_FAILED]);
-    expect(devserver.read('News')).toBeNull();
+    expect(env.devserver.read('News')).toBeNull();
   });
 
   test.each([
     ['a body that is not JSON', 'nonJson' as const],
     ['the network down', 'fail' as const],
   ])('%s: the upload alert, then the reason, and nothing written', async (_case, fault) => {
-    devserver.setFaults({ upload: fault });
+    env.devserver.setFaults({ upload: fault });
     const { store, timeline, ended } = publish([image(1)]);
     await ended();
     expect(timeline).toEqual([
@@ -178,11 +168,11 @@ describe('addNews', () => {
       addNewsLoading: false,
       addNewsError: 'حدث خطأ اثناء اضافة الخبر.',
     });
-    expect(devserver.read('News')).toBeNull();
+    expect(env.devserver.read('News')).toBeNull();
   });
 
   test('later upload failures of the same publication are told again, once each', async () => {
-    devserver.setFaults({ upload: 'nonJson' });
+    env.devserver.setFaults({ upload: 'nonJson' });
     const { timeline, ended } = publish([image(1), image(2)]);
     await ended();
     await eventually(() => expect(timeline).toHaveLength(7));
@@ -193,11 +183,11 @@ describe('addNews', () => {
       ADD_FAILED,
       ...UPLOAD_FAILED,
     ]);
-    expect(devserver.read('News')).toBeNull();
+    expect(env.devserver.read('News')).toBeNull();
   });
 
   test('a refused write: the reason, then the publication failure', async () => {
-    devserver.setRules({ rules: { '.read': true, '.write': false } });
+    env.devserver.setRules({ rules: { '.read': true, '.write': false } });
     try {
       const { timeline, ended } = publish([image(1)]);
       await ended();
@@ -207,7 +197,7 @@ describe('addNews', () => {
         ADD_FAILED,
       ]);
     } finally {
-      devserver.setRules(null);
+      env.devserver.setRules(null);
     }
   });
 });

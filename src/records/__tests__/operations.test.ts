@@ -1,30 +1,17 @@
-import { startDevserver, type Devserver } from '../../../devserver';
-
 import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
-import { createSchoolDatabase } from '@/services/database';
-import { demoSettings } from '@/services/demoSettings';
 import type { Services, Unsubscribe } from '@/services/types';
-import { createTestServices, eventually } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore, type RecordingStore } from '@/testing/recordingStore';
+import { eventually } from '@/testing/testServices';
+import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import * as absences from '../absences/absencesOperations';
 import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { fetchResults } from '../results/resultsOperations';
-import { recordsStore } from '../testing/recordsStore';
 import * as timetables from '../timetables/timetableOperations';
 
-let devserver: Devserver;
-let services: Services;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, close } = createTestServices(devserver));
-});
+const env = devserverForTests();
 afterEach(() => jest.restoreAllMocks());
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -39,7 +26,7 @@ const FEEDS = [
     key: 'ahmad',
     open: () => fetchResults('ahmad'),
     entry: (n: number) => `ف${n}-مادة-${n}`,
-    rows: (state: ReturnType<Store['getState']>) =>
+    rows: (state: ReturnType<RecordingStore['getState']>) =>
       state.resultData.resultLoading ? null : state.resultData.resultData?.map((r) => r.mark),
     shown: (n: number) => String(n),
   },
@@ -50,7 +37,7 @@ const FEEDS = [
     key: 'ahmad',
     open: () => absences.fetchExams('ahmad'),
     entry: (n: number) => `${n}/10/2026-يوم`,
-    rows: (state: ReturnType<Store['getState']>) =>
+    rows: (state: ReturnType<RecordingStore['getState']>) =>
       state.absentData.absentLoading ? null : state.absentData.absentData?.map((r) => r.date),
     shown: (n: number) => `${n}/10/2026`,
   },
@@ -61,7 +48,7 @@ const FEEDS = [
     key: CLASS,
     open: () => timetables.fetchDays(CLASS),
     entry: (n: number) => `http://127.0.0.1:1/${n}.png`,
-    rows: (state: ReturnType<Store['getState']>) =>
+    rows: (state: ReturnType<RecordingStore['getState']>) =>
       state.daysData.dayLoading ? null : state.daysData.dayData?.map((r) => r.image_url),
     shown: (n: number) => `http://127.0.0.1:1/${n}.png`,
   },
@@ -72,21 +59,19 @@ const FEEDS = [
     key: CLASS,
     open: () => timetables.fetchExams(CLASS),
     entry: (n: number) => `http://127.0.0.1:1/${n}.png`,
-    rows: (state: ReturnType<Store['getState']>) =>
+    rows: (state: ReturnType<RecordingStore['getState']>) =>
       state.examData.examLoading ? null : state.examData.examData?.map((r) => r.image_url),
     shown: (n: number) => `http://127.0.0.1:1/${n}.png`,
   },
 ];
-
-type Store = ReturnType<typeof recordsStore>['store'];
 
 describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown }) => {
   let stop: Unsubscribe = () => {};
   afterEach(() => stop());
 
   async function follow(groups: object) {
-    await devserver.reset(at(groups));
-    const { store, actions } = recordsStore(services);
+    await env.devserver.reset(at(groups));
+    const { store, timeline: actions } = recordingStore(env.services, { trace: [] });
     stop = store.dispatch(open());
     return { store, actions, rows: () => rows(store.getState()) };
   }
@@ -105,9 +90,9 @@ describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown })
   test('a group added while open replaces the rows; one without the key leaves them', async () => {
     const feed = await follow({ a: { [key]: [entry(1)] } });
     await eventually(() => expect(feed.rows()).toEqual([shown(1)]));
-    await devserver.write(groupPath('b'), { [key]: [entry(4), entry(5)] });
+    await env.devserver.write(groupPath('b'), { [key]: [entry(4), entry(5)] });
     await eventually(() => expect(feed.rows()).toEqual([shown(4), shown(5)]));
-    await devserver.write(groupPath('c'), { someoneElse: [entry(6)] });
+    await env.devserver.write(groupPath('c'), { someoneElse: [entry(6)] });
     await settle();
     expect(feed.rows()).toEqual([shown(4), shown(5)]);
   });
@@ -122,7 +107,7 @@ describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown })
   ])('%s ends loading with no rows, and a later group still arrives', async (_case, groups) => {
     const feed = await follow(groups);
     await eventually(() => expect(feed.rows()).toEqual([]));
-    await devserver.write(groupPath('z'), { [key]: [entry(8)] });
+    await env.devserver.write(groupPath('z'), { [key]: [entry(8)] });
     await eventually(() => expect(feed.rows()).toEqual([shown(8)]));
   });
 
@@ -130,17 +115,17 @@ describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown })
     const feed = await follow({ a: { [key]: [entry(1)] } });
     await eventually(() => expect(feed.rows()).toEqual([shown(1)]));
     stop();
-    await devserver.write(groupPath('b'), { [key]: [entry(2)] });
+    await env.devserver.write(groupPath('b'), { [key]: [entry(2)] });
     await settle();
     expect(feed.rows()).toEqual([shown(1)]);
   });
 });
 
 test('a user name holding "/" is one whole key and does not reach a deeper record', async () => {
-  await devserver.reset({
+  await env.devserver.reset({
     orvanta: { Degree: { a: { ali: { sub: ['x-y-1'] }, 'ali%2Fsub': ['x-y-2'] } } },
   });
-  const { store } = recordsStore(services);
+  const { store } = recordingStore(env.services, { trace: [] });
   const stop = store.dispatch(fetchResults('ali/sub'));
   await eventually(() => expect(store.getState().resultData.resultData).toEqual([]));
   stop();
@@ -149,15 +134,8 @@ test('a user name holding "/" is one whole key and does not reach a deeper recor
 describe('when the subscription cannot be opened', () => {
   /** Services whose database client refuses its address; feedback joins the timeline. */
   function brokenServices(timeline: string[]): Services {
-    // The client also reports its refusal on the console; the test reads the outcome.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const database = createSchoolDatabase(
-      { ...demoSettings.database, databaseURL: 'not an address' },
-      { appName: `broken-${Math.random()}` },
-    );
     return {
-      ...services,
-      database,
+      ...unreachableDatabase(env.services),
       feedback: {
         alert: (message) => void timeline.push(message === '' ? 'alert:empty' : 'alert'),
         banner: (banner) =>
@@ -174,14 +152,14 @@ describe('when the subscription cannot be opened', () => {
     ['exam', () => timetables.fetchExams(CLASS), 'exam_fetch', ['banner']],
   ])('%s: started, feedback, then failed without text', (_case, open, family, feedback) => {
     const timeline: string[] = [];
-    const { store } = recordsStore(brokenServices(timeline), undefined, timeline);
+    const { store } = recordingStore(brokenServices(timeline), { timeline, trace: [] });
     const stop = store.dispatch(open());
     expect(stop).not.toThrow();
     expect(timeline).toEqual([`${family}_started`, ...feedback, `${family}_failed`]);
   });
 
   test('the failed actions carry no text, so each slice shows its own default', () => {
-    const { store } = recordsStore(brokenServices([]));
+    const { store } = recordingStore(brokenServices([]), { trace: [] });
     store.dispatch(fetchResults('ahmad'));
     store.dispatch(absences.fetchExams('ahmad'));
     const state = store.getState();

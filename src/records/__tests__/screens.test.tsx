@@ -5,12 +5,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { BackHandler, Dimensions, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startDevserver, type Devserver } from '../../../devserver';
-
 import { makeStore, type RootState } from '@/app/store';
 import { authInitialState } from '@/session/authSlice';
-import type { Services } from '@/services/types';
-import { createTestServices } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore } from '@/testing/recordingStore';
 
 import { AbsencesList } from '../absences/AbsencesList';
 import { absentInitialState } from '../absentSlice';
@@ -21,7 +19,6 @@ import { examInitialState } from '../examSlice';
 import { ResultsList } from '../results/ResultsList';
 import { resultInitialState } from '../resultSlice';
 import { ResultsScreen } from '../ResultsScreen';
-import { recordsStore } from '../testing/recordsStore';
 import { TimetablePicture } from '../timetables/TimetablePicture';
 import { TimetablesScreen } from '../TimetablesScreen';
 
@@ -29,19 +26,8 @@ const NO_DATA = 'عفوا لا توجد بيانات';
 const CLASS = 'ثالث أ';
 const picture = (name: string) => `${'http://127.0.0.1:1'}/${name}.png`;
 
-let devserver: Devserver;
-let services: Services;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  ({ services, close } = createTestServices(devserver));
-});
+const env = devserverForTests();
 afterEach(() => jest.restoreAllMocks());
-afterAll(async () => {
-  await close();
-  await devserver.close();
-});
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 
@@ -51,7 +37,7 @@ describe('what each view shows, by precedence', () => {
   const pictures = [{ image_url: picture('a') }, { image_url: picture('b') }];
 
   async function show(ui: ReactElement, preloaded: Partial<RootState>) {
-    await render(<Provider store={makeStore(services, preloaded)}>{ui}</Provider>);
+    await render(<Provider store={makeStore(env.services, preloaded)}>{ui}</Provider>);
   }
 
   function seen(): string {
@@ -149,8 +135,9 @@ const Stack = createStackNavigator();
 
 /** `screen` in a real navigator, after a first screen, as a drawer destination opens later. */
 async function open(component: ComponentType, name: string, className = CLASS) {
-  const { store, actions } = recordsStore(services, {
-    auth: { ...authInitialState, name, className, userType: 1 },
+  const { store, timeline: actions } = recordingStore(env.services, {
+    preloadedState: { auth: { ...authInitialState, name, className, userType: 1 } },
+    trace: [],
   });
   const ref = createNavigationContainerRef<Record<string, undefined>>();
   const view = await render(
@@ -171,7 +158,7 @@ const shownMarks = () =>
 
 describe('ResultsScreen', () => {
   test('shows the last group holding the user, and a group added while open replaces it', async () => {
-    await devserver.reset({
+    await env.devserver.reset({
       orvanta: {
         Degree: {
           a: { ahmad: ['ف1-رياضيات-95', 'ف1-علوم-88'] },
@@ -186,14 +173,14 @@ describe('ResultsScreen', () => {
     expect(screen.getByText('النتائج')).toBeTruthy();
     expect(shownMarks()).toEqual([isolated('97')]);
 
-    await act(() => devserver.write('orvanta/Degree/d', { ahmad: ['ف3-علوم-70', 'ف3-فن-66'] }));
+    await act(() => env.devserver.write('orvanta/Degree/d', { ahmad: ['ف3-علوم-70', 'ف3-فن-66'] }));
     await screen.findByText(isolated('70'));
     expect(shownMarks()).toEqual([isolated('70'), isolated('66')]);
     expect(screen.getAllByText('ف3')).toHaveLength(2);
   });
 
   test('a student without results sees the no-data view, not a spinner', async () => {
-    await devserver.reset({ orvanta: { Degree: { a: { ahmad: ['ف1-رياضيات-95'] } } } });
+    await env.devserver.reset({ orvanta: { Degree: { a: { ahmad: ['ف1-رياضيات-95'] } } } });
     const { ref } = await open(ResultsScreen, 'huda');
     await act(() => ref.navigate('records'));
     await screen.findByText(NO_DATA);
@@ -203,7 +190,7 @@ describe('ResultsScreen', () => {
 
 describe('AbsencesScreen', () => {
   test('shows the rows, then on closing stops listening before the slice is cleared', async () => {
-    await devserver.reset({ orvanta: { absence: { a: { ahmad: ['12/10/2026-الأحد'] } } } });
+    await env.devserver.reset({ orvanta: { absence: { a: { ahmad: ['12/10/2026-الأحد'] } } } });
     const { store, actions, ref } = await open(AbsencesScreen, 'ahmad');
     await act(() => ref.navigate('records'));
     await screen.findByText('الأحد');
@@ -212,7 +199,7 @@ describe('AbsencesScreen', () => {
     await act(() => ref.goBack());
     expect(actions.at(-1)).toBe('absent_clear');
     expect(store.getState().absentData).toEqual(absentInitialState);
-    await act(() => devserver.write('orvanta/absence/b', { ahmad: ['13/10/2026-الاثنين'] }));
+    await act(() => env.devserver.write('orvanta/absence/b', { ahmad: ['13/10/2026-الاثنين'] }));
     await settle();
     expect(store.getState().absentData).toEqual(absentInitialState);
     expect(actions.at(-1)).toBe('absent_clear');
@@ -221,7 +208,7 @@ describe('AbsencesScreen', () => {
 
 describe('TimetablesScreen', () => {
   beforeEach(() =>
-    devserver.reset({
+    env.devserver.reset({
       orvanta: {
         DailySchedule: { [CLASS]: { g: { [CLASS]: [picture('daily')] } } },
         ExamSchedule: { [CLASS]: { g: { [CLASS]: [picture('exam')] } } },
@@ -317,10 +304,10 @@ describe('TimetablesScreen', () => {
     expect(store.getState().examData).toEqual(examInitialState);
     expect(store.getState().daysData).toBe(days);
     await act(() =>
-      devserver.write(`orvanta/DailySchedule/${CLASS}/h`, { [CLASS]: [picture('new')] }),
+      env.devserver.write(`orvanta/DailySchedule/${CLASS}/h`, { [CLASS]: [picture('new')] }),
     );
     await act(() =>
-      devserver.write(`orvanta/ExamSchedule/${CLASS}/h`, { [CLASS]: [picture('new')] }),
+      env.devserver.write(`orvanta/ExamSchedule/${CLASS}/h`, { [CLASS]: [picture('new')] }),
     );
     await settle();
     expect(actions.at(-1)).toBe('exam_clear');

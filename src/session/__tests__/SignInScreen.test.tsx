@@ -5,25 +5,16 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { startDevserver, type Devserver } from '../../../devserver';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { makeStore } from '@/app/store';
 import { bannerChannel, toastChannel } from '@/services/feedbackChannels';
 import { settings } from '@/services/settings';
 import { SignInScreen } from '@/session/SignInScreen';
-import { createTestServices, eventually } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually } from '@/testing/testServices';
 
-let devserver: Devserver;
-const closers: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-});
-beforeEach(() => devserver.reset());
-afterEach(async () => {
-  await Promise.all(closers.splice(0).map((close) => close()));
-});
-afterAll(() => devserver.close());
+const env = devserverForTests();
+beforeEach(() => env.devserver.reset());
 
 const Stack = createStackNavigator();
 
@@ -42,13 +33,12 @@ const metrics = {
 };
 
 async function renderSignIn() {
-  const made = createTestServices(devserver);
-  closers.push(made.close);
+  const made = env.freshServices();
   // The banner goes to the host that the screen installs, as in the app.
   made.services.feedback.banner = (banner) => bannerChannel.show(banner);
   const toasts: string[] = [];
   const uninstall = toastChannel.install((text) => void toasts.push(text));
-  closers.push(async () => uninstall());
+  env.closeAfterTest(async () => uninstall());
   const store = makeStore(made.services);
   const ref = createNavigationContainerRef();
   await render(
@@ -126,7 +116,7 @@ describe('the sign-in screen', () => {
   });
 
   test('a refused query twice: the alert and the toast each time', async () => {
-    devserver.setFaults({ rest: 'status500' });
+    env.devserver.setFaults({ rest: 'status500' });
     const { recorded, toasts } = await renderSignIn();
     await type('ahmad', '1234');
     await submit();

@@ -2,15 +2,11 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevserver, type Devserver } from '../../../devserver';
 import type { AuthState } from '@/session/authSlice';
 import { login, WRONG_CREDENTIALS_BANNER } from '@/session/login';
-import { recordingNavigation, recordingStore, traced } from '@/session/testKit';
-import {
-  createTestServices,
-  type LocalServer,
-  type TestServicesOptions,
-} from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore, EVERY_CALL } from '@/testing/recordingStore';
+import { type LocalServer, type TestServicesOptions } from '@/testing/testServices';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const QUOTED = 'say "hi"\\';
@@ -53,33 +49,21 @@ const FAILED = [
   'login_failed:لا يوجد اتصال',
 ];
 
-let devserver: Devserver;
-const closers: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-});
-beforeEach(() => devserver.reset({ users: USERS }));
-afterEach(async () => {
-  await Promise.all(closers.splice(0).map((close) => close()));
-});
-afterAll(() => devserver.close());
+const env = devserverForTests();
+beforeEach(() => env.devserver.reset({ users: USERS }));
 
 async function signIn(
   userName: string,
   password: string,
-  { server = devserver, ...options }: TestServicesOptions & { server?: LocalServer } = {},
+  { server, ...options }: TestServicesOptions & { server?: LocalServer } = {},
 ) {
-  const made = createTestServices(server, options);
-  closers.push(made.close);
+  const made = env.freshServices(options, server);
   const { recorded } = made;
   // A device that was signed in before: everything saved must go on failure.
   recorded.stored = { userName: 'old', userPassword: 'old' };
   recorded.tags = { className: 'old', username: 'old' };
-  const timeline: string[] = [];
-  const services = traced(made.services, timeline);
-  const store = recordingStore(services, timeline);
-  await store.dispatch(login(userName, password, recordingNavigation(timeline)));
+  const { store, timeline, navigation } = recordingStore(made.services, { trace: EVERY_CALL });
+  await store.dispatch(login(userName, password, navigation));
   return { timeline, recorded, auth: store.getState().auth };
 }
 
@@ -129,13 +113,13 @@ describe('signing in against the user records', () => {
   });
 
   test('a body that is not JSON counts as no match', async () => {
-    devserver.setFaults({ rest: 'nonJson' });
+    env.devserver.setFaults({ rest: 'nonJson' });
     const run = await signIn('ahmad', '1234');
     expect(run.timeline).toEqual(REJECTED);
   });
 
   test('a refused query: connection alert, then the no-connection text', async () => {
-    devserver.setFaults({ rest: 'status500' });
+    env.devserver.setFaults({ rest: 'status500' });
     const run = await signIn('ahmad', '1234');
     expect(run.timeline).toEqual(FAILED);
     expect(run.recorded.alerts).toEqual([{ message: 'حدث خطا عند الاتصال بالانترنت' }]);
@@ -157,7 +141,7 @@ describe('signing in against the user records', () => {
   });
 
   test('a failure while forgetting after a refused query stops neither the rest nor the spinner', async () => {
-    devserver.setFaults({ rest: 'status500' });
+    env.devserver.setFaults({ rest: 'status500' });
     const run = await signIn('ahmad', '1234', { failStorage: ['removeUserName'] });
     expect(run.timeline).toEqual(FAILED);
     expect(run.auth.loading).toBe(false);
@@ -178,7 +162,7 @@ describe('signing in against the user records', () => {
   });
 });
 
-describe('answers the devserver would not give', () => {
+describe('answers the env.devserver would not give', () => {
   let body = '';
   let server: http.Server;
   let local: LocalServer;

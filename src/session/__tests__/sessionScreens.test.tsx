@@ -4,28 +4,18 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startDevserver, type Devserver } from '../../../devserver';
 import { makeStore } from '@/app/store';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { createTestServices, eventually, type Recorded } from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { eventually, type Recorded } from '@/testing/testServices';
 
-let devserver: Devserver;
-const closers: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-});
-afterEach(async () => {
-  await Promise.all(closers.splice(0).map((close) => close()));
-});
-afterAll(() => devserver.close());
+const env = devserverForTests();
 
 const Stack = createStackNavigator();
 
 async function start(saved: Recorded['stored']) {
-  const made = createTestServices(devserver);
-  closers.push(made.close);
+  const made = env.freshServices();
   made.recorded.stored = { ...saved };
   const ref = createNavigationContainerRef();
   await render(

@@ -1,31 +1,16 @@
-import { startDevserver, type Devserver } from '../../../devserver';
 import { logout } from '@/session/logout';
 import { startUp } from '@/session/startUp';
-import { recordingNavigation, recordingStore, traced } from '@/session/testKit';
-import {
-  createTestServices,
-  type Recorded,
-  type TestServicesOptions,
-} from '@/testing/testServices';
+import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore, EVERY_CALL } from '@/testing/recordingStore';
+import type { Recorded, TestServicesOptions } from '@/testing/testServices';
 
-let devserver: Devserver;
-const closers: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true });
-});
-afterEach(async () => {
-  await Promise.all(closers.splice(0).map((close) => close()));
-});
-afterAll(() => devserver.close());
+const env = devserverForTests();
 
 function device(saved: Recorded['stored'], options: TestServicesOptions = {}) {
-  const made = createTestServices(devserver, options);
-  closers.push(made.close);
+  const made = env.freshServices(options);
   made.recorded.stored = { ...saved };
-  const timeline: string[] = [];
-  const services = traced(made.services, timeline);
-  return { timeline, recorded: made.recorded, store: recordingStore(services, timeline) };
+  const { store, timeline, navigation } = recordingStore(made.services, { trace: EVERY_CALL });
+  return { timeline, navigation, recorded: made.recorded, store };
 }
 
 const READ = ['getUserName', 'getPassword'];
@@ -37,8 +22,8 @@ describe('the start-up check', () => {
     ['only the password', { userPassword: '1234' }],
     ['an empty password', { userName: 'ahmad', userPassword: '' }],
   ])('%s: straight to sign-in, nothing cleared', async (_case, saved) => {
-    const { timeline, recorded, store } = device(saved);
-    await store.dispatch(startUp(recordingNavigation(timeline)));
+    const { timeline, navigation, recorded, store } = device(saved);
+    await store.dispatch(startUp(navigation));
     expect(recorded.push).toEqual(['init', 'suppress']);
     expect(timeline).toEqual([...READ, 'navigate:signin']);
     expect(recorded.stored).toEqual(saved);
@@ -46,8 +31,11 @@ describe('the start-up check', () => {
   });
 
   test('both saved and still valid: signs in again and shows the drawer', async () => {
-    const { timeline, recorded, store } = device({ userName: 'ahmad', userPassword: '1234' });
-    await store.dispatch(startUp(recordingNavigation(timeline)));
+    const { timeline, navigation, recorded, store } = device({
+      userName: 'ahmad',
+      userPassword: '1234',
+    });
+    await store.dispatch(startUp(navigation));
     expect(recorded.push.slice(0, 2)).toEqual(['init', 'suppress']);
     expect(timeline).toEqual([
       ...READ,
@@ -62,18 +50,21 @@ describe('the start-up check', () => {
   });
 
   test('saved credentials that no longer pass are forgotten', async () => {
-    const { timeline, recorded, store } = device({ userName: 'ahmad', userPassword: 'old' });
-    await store.dispatch(startUp(recordingNavigation(timeline)));
+    const { timeline, navigation, recorded, store } = device({
+      userName: 'ahmad',
+      userPassword: 'old',
+    });
+    await store.dispatch(startUp(navigation));
     expect(timeline.slice(-2)).toEqual(['navigate:signin', 'banner']);
     expect(recorded.stored).toEqual({});
   });
 
   test('storage that cannot be read leads to sign-in', async () => {
-    const { timeline, store } = device(
+    const { timeline, navigation, store } = device(
       { userName: 'ahmad', userPassword: '1234' },
       { failStorage: ['getPassword'] },
     );
-    await store.dispatch(startUp(recordingNavigation(timeline)));
+    await store.dispatch(startUp(navigation));
     expect(timeline).toEqual([...READ, 'navigate:signin']);
   });
 });
