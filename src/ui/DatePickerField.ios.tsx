@@ -11,9 +11,6 @@ import {
 } from './DateFieldFace';
 import { theme } from './theme';
 
-export { dayText };
-export type { DatePickerFieldProps };
-
 /** iOS: an inline calendar in a sheet; the day changes only on confirm. */
 export function DatePickerField({
   value,

@@ -8,9 +8,6 @@ import {
   type DatePickerFieldProps,
 } from './DateFieldFace';
 
-export { dayText };
-export type { DatePickerFieldProps };
-
 /** Android: the platform's date dialog; only its confirm button changes the day. */
 export function DatePickerField({
   value,

@@ -1,11 +1,7 @@
 import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dayText } from './day';
 import { DateFieldFace, type DatePickerFieldProps } from './DateFieldFace';
-
-export { dayText };
-export type { DatePickerFieldProps };
 
 /**
  * Browser: the face shows the day as "YYYY-MM-DD" whatever the browser's locale, and a

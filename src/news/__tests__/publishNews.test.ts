@@ -1,4 +1,4 @@
-import { type RecordedUpload } from '../../../devserver';
+import type { RecordedUpload } from '../../../devserver';
 
 import { signUpload } from '@/services/imageUpload';
 import { nameOfSegment } from '@/services/pathSegment';

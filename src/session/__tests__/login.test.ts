@@ -6,7 +6,7 @@ import type { AuthState } from '@/session/authSlice';
 import { login, WRONG_CREDENTIALS_BANNER } from '@/session/login';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore, EVERY_CALL } from '@/testing/recordingStore';
-import { type LocalServer, type TestServicesOptions } from '@/testing/testServices';
+import type { LocalServer, TestServicesOptions } from '@/testing/testServices';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const QUOTED = 'say "hi"\\';

@@ -1,24 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import { recordingNavigation } from '@/testing/recordingStore';
 
 import { AppHeader } from '../AppHeader';
 import { renderKit } from '../testing/renderKit';
 
-function recordingNavigation() {
-  const calls: string[] = [];
-  const navigation: NavigationHandle = {
-    navigate: (route) => void calls.push(`navigate:${route}`),
-    goBack: () => void calls.push('goBack'),
-    openDrawer: () => void calls.push('openDrawer'),
-  };
-  return { navigation, calls };
-}
-
 describe('AppHeader right area', () => {
   test('the menu button wins over the back button and opens the drawer', async () => {
-    const { navigation, calls } = recordingNavigation();
+    const calls: string[] = [];
+    const navigation = recordingNavigation(calls);
     await renderKit(
       <AppHeader title="الرئيسية" navigation={navigation} showBurger showBack pervScreen="home" />,
     );
@@ -33,7 +24,8 @@ describe('AppHeader right area', () => {
     ['pervScreen is navigated to', { pervScreen: 'signin' }, ['navigate:signin']],
     ['with neither, one step back', {}, ['goBack']],
   ] as const)('back button: %s', async (_name, props, expected) => {
-    const { navigation, calls } = recordingNavigation();
+    const calls: string[] = [];
+    const navigation = recordingNavigation(calls);
     const backAction = 'backAction' in props ? () => void calls.push('backAction') : undefined;
     const pervScreen = 'pervScreen' in props ? props.pervScreen : undefined;
     await renderKit(
@@ -51,7 +43,7 @@ describe('AppHeader right area', () => {
   });
 
   test('without either button the right area shows rightComponent, or nothing', async () => {
-    const { navigation } = recordingNavigation();
+    const navigation = recordingNavigation([]);
     const { rerender } = await renderKit(
       <AppHeader navigation={navigation} rightComponent={<Text>يمين</Text>} />,
     );
