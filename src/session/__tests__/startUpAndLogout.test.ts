@@ -70,17 +70,19 @@ describe('the start-up check', () => {
 });
 
 describe('logout', () => {
+  const FORGET_ALL = [
+    'deleteTag:className',
+    'deleteTag:username',
+    'removeUserName',
+    'removePassword',
+  ];
+
   test('forgets the tags and credentials in order, then leaves, without touching the store', async () => {
     const { timeline, recorded, store } = device({ userName: 'ahmad', userPassword: '1234' });
     recorded.tags = { className: 'ثالث أ', username: 'ahmad' };
     const before = store.getState();
     await store.dispatch(logout());
-    expect(timeline).toEqual([
-      'deleteTag:className',
-      'deleteTag:username',
-      'removeUserName',
-      'removePassword',
-    ]);
+    expect(timeline).toEqual(FORGET_ALL);
     expect(recorded.exits).toBe(1);
     expect(recorded.tags).toEqual({});
     expect(recorded.stored).toEqual({});
@@ -93,12 +95,7 @@ describe('logout', () => {
       { failStorage: ['removeUserName'] },
     );
     await store.dispatch(logout());
-    expect(timeline).toEqual([
-      'deleteTag:className',
-      'deleteTag:username',
-      'removeUserName',
-      'removePassword',
-    ]);
+    expect(timeline).toEqual(FORGET_ALL);
     expect(recorded.stored).toEqual({ userName: 'ahmad' });
     expect(recorded.exits).toBe(1);
     expect(recorded.logs).toContain('could not remove the saved user name');
