@@ -39,7 +39,9 @@ export interface Journey {
   newPage(): Promise<Page>;
   /** Opens the app and signs in through the sign-in screen; resolves on the news list. */
   signIn(page: Page, userName: string, password: string): Promise<void>;
-  /** Saves e2e/artifacts/<name>.png. */
+  /** Opens a drawer destination from the header of the screen in view. */
+  openDrawerEntry(page: Page, entry: string): Promise<void>;
+  /** Lets slides (drawer, banner, pages) finish, then saves e2e/artifacts/<name>.png. */
   shot(page: Page, name: string): Promise<void>;
   /** Messages of the browser dialogs (system alerts) the page has shown, accepted at once. */
   dialogs(page: Page): string[];
@@ -50,6 +52,9 @@ export interface Journey {
   /** Closes everything; fails when a page error or an unexpected failed request happened. */
   close(): Promise<void>;
 }
+
+// Long enough for the drawer's and the banner's slides to end.
+const SETTLE_MS = 700;
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -116,7 +121,12 @@ export async function startJourney(): Promise<Journey> {
       await page.getByText('دخول', { exact: true }).click();
       await page.getByText('الاخبار', { exact: true }).waitFor();
     },
+    async openDrawerEntry(page, entry) {
+      await page.locator('[data-testid="header-burger"]:visible').first().click();
+      await page.getByText(entry, { exact: true }).click();
+    },
     async shot(page, name) {
+      await page.waitForTimeout(SETTLE_MS);
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
     },
     dialogs(page) {

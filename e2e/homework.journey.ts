@@ -19,17 +19,6 @@ afterAll(async () => {
   await j?.close();
 });
 
-async function open(page: Page, entry: string) {
-  await page.getByTestId('header-burger').first().click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
-/** Lets the drawer and the subject page finish sliding, then saves the picture. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await j.shot(page, name);
-}
-
 /** The top edge of a text on the page, to read the order of a list. */
 async function top(page: Page, text: string): Promise<number> {
   const box = await page.getByText(text, { exact: true }).boundingBox();
@@ -40,21 +29,21 @@ async function top(page: Page, text: string): Promise<number> {
 test('a teacher files homework that the section sees at once, then deletes it', async () => {
   const student = await j.newPage();
   await j.signIn(student, 'ahmad', '1234');
-  await open(student, 'الواجبات');
+  await j.openDrawerEntry(student, 'الواجبات');
   await student.getByText('الموضوع: ' + OLDER_CONTENT, { exact: true }).waitFor();
-  await shot(student, 'homework-student-before');
+  await j.shot(student, 'homework-student-before');
 
   const teacher = await j.newPage();
   await j.signIn(teacher, 'khalid', '1234');
-  await open(teacher, 'اضافه واجب');
+  await j.openDrawerEntry(teacher, 'اضافه واجب');
   await teacher.getByText('اضغط لاختيار المادة', { exact: true }).click();
   await teacher.getByText('اختار المادة', { exact: true }).waitFor();
-  await shot(teacher, 'homework-subject-page');
+  await j.shot(teacher, 'homework-subject-page');
   await teacher.getByText('رياضيات ' + SECTION, { exact: true }).click();
   await teacher.getByText('اختار المادة', { exact: true }).waitFor({ state: 'hidden' });
   await teacher.getByText('رياضيات ' + SECTION, { exact: true }).waitFor();
   await teacher.getByPlaceholder('المحتوى').fill(CONTENT);
-  await shot(teacher, 'homework-add-form');
+  await j.shot(teacher, 'homework-add-form');
   await teacher.getByText('تاكيد', { exact: true }).click();
   await j.waitForDialog(teacher, 'تم أضافه الواجب');
 
@@ -64,7 +53,7 @@ test('a teacher files homework that the section sees at once, then deletes it', 
   expect(await top(student, 'الموضوع: ' + CONTENT)).toBeLessThan(
     await top(student, 'الموضوع: ' + OLDER_CONTENT),
   );
-  await shot(student, 'homework-student-after-add');
+  await j.shot(student, 'homework-student-after-add');
 
   const pushes = j.devserver
     .notifications()
@@ -75,7 +64,7 @@ test('a teacher files homework that the section sees at once, then deletes it', 
   expect(pushes).toHaveLength(1);
   expect(pushes[0].body).toMatchObject({ headings: { en: 'رياضيات' }, contents: { en: CONTENT } });
 
-  await open(teacher, 'الواجبات');
+  await j.openDrawerEntry(teacher, 'الواجبات');
   const own = teacher.getByText(CONTENT, { exact: true });
   await own.waitFor();
   await teacher
@@ -83,7 +72,7 @@ test('a teacher files homework that the section sees at once, then deletes it', 
     .first()
     .waitFor();
   expect(await top(teacher, CONTENT)).toBeLessThan(await top(teacher, OLDER_CONTENT));
-  await shot(teacher, 'homework-teacher-list');
+  await j.shot(teacher, 'homework-teacher-list');
 
   // The newest card is the first one; its delete control is the first on the page.
   await teacher.getByText('حذف', { exact: true }).first().click();
@@ -92,6 +81,6 @@ test('a teacher files homework that the section sees at once, then deletes it', 
   await filed.waitFor({ state: 'detached' });
   await teacher.getByText(OLDER_CONTENT, { exact: true }).waitFor();
   await student.getByText('الموضوع: ' + OLDER_CONTENT, { exact: true }).waitFor();
-  await shot(teacher, 'homework-teacher-after-delete');
-  await shot(student, 'homework-student-after-delete');
+  await j.shot(teacher, 'homework-teacher-after-delete');
+  await j.shot(student, 'homework-student-after-delete');
 });

@@ -13,31 +13,19 @@ afterAll(async () => {
   await j?.close();
 });
 
-/** Opens a drawer destination from the header of the screen in view. */
-async function open(page: Page, entry: string) {
-  await page.locator('[data-testid="header-burger"]:visible').first().click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
-/** Lets the drawer finish closing and pictures arrive, then saves the picture. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await j.shot(page, name);
-}
-
 const visible = (page: Page, text: string) => page.getByText(text).locator('visible=true');
 
 test('a student reads results, absences and timetables; a new results group shows at once', async () => {
   const page = await j.newPage();
   await j.signIn(page, 'ahmad', '1234');
 
-  await open(page, 'النتائج');
+  await j.openDrawerEntry(page, 'النتائج');
   await visible(page, 'الفصل الثاني').first().waitFor();
   expect(await visible(page, 'الفصل الثاني').count()).toBe(2);
   expect(await visible(page, 'الفصل الأول').count()).toBe(0);
   await visible(page, '97').waitFor();
   await visible(page, '90').waitFor();
-  await shot(page, 'records-results');
+  await j.shot(page, 'records-results');
 
   await j.devserver.write('orvanta/Degree/third-term', {
     ahmad: ['الفصل الثالث-رياضيات-99', 'الفصل الثالث-فيزياء-85', 'الفصل الثالث-علوم-100'],
@@ -45,23 +33,23 @@ test('a student reads results, absences and timetables; a new results group show
   await visible(page, '100').waitFor();
   expect(await visible(page, 'الفصل الثالث').count()).toBe(3);
   expect(await visible(page, '97').count()).toBe(0);
-  await shot(page, 'records-results-new-group');
+  await j.shot(page, 'records-results-new-group');
 
-  await open(page, 'الغياب');
+  await j.openDrawerEntry(page, 'الغياب');
   await visible(page, '08/02/2027').waitFor();
   await visible(page, 'الاثنين').waitFor();
   expect(await page.locator('[data-testid="absence-cross"]:visible').count()).toBe(1);
   expect(await visible(page, '12/10/2026').count()).toBe(0);
-  await shot(page, 'records-absences');
+  await j.shot(page, 'records-absences');
 
-  await open(page, 'الجداول');
+  await j.openDrawerEntry(page, 'الجداول');
   const daily = page.locator('[data-testid="timetable-today"]:visible');
   await daily.waitFor();
-  await shot(page, 'records-timetable-daily');
+  await j.shot(page, 'records-timetable-daily');
   expect(await page.locator('[data-testid="timetable-exam"]').count()).toBe(0);
   await page.getByTestId('tab-exam').click();
   await page.locator('[data-testid="timetable-exam"]:visible').waitFor();
-  await shot(page, 'records-timetable-exam');
+  await j.shot(page, 'records-timetable-exam');
 });
 
 test('a student without records sees that there is nothing, not an endless spinner', async () => {
@@ -72,9 +60,9 @@ test('a student without records sees that there is nothing, not an endless spinn
     ['الغياب', 'absences'],
     ['الجداول', 'timetables'],
   ]) {
-    await open(page, entry);
+    await j.openDrawerEntry(page, entry);
     await visible(page, NO_DATA).waitFor();
     expect(await page.locator('[data-testid="app-loading"]:visible').count()).toBe(0);
-    await shot(page, `records-empty-${name}`);
+    await j.shot(page, `records-empty-${name}`);
   }
 });

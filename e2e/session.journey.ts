@@ -56,9 +56,6 @@ async function openDrawer(page: Page) {
   await page.getByText('تسجيل الخروج', { exact: true }).waitFor();
 }
 
-/** Lets a slide-in (banner, drawer) finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 test('a first start shows the sign-in screen with empty fields and no message', async () => {
   const page = await j.newPage();
   await openSignIn(page);
@@ -87,7 +84,6 @@ test('a wrong password shows the banner and keeps the typed text', async () => {
   await typeAndSubmit(page, 'ahmad', '9999');
   await page.getByText('يرجى ادخال معلومات صحيحه.', { exact: true }).waitFor();
   await page.getByText('خطا', { exact: true }).waitFor();
-  await settle(page);
   await j.shot(page, 'session-banner');
   expect(await userNameField(page).inputValue()).toBe('ahmad');
   expect(await passwordField(page).inputValue()).toBe('9999');
@@ -116,7 +112,6 @@ test.each([
     if (className) await page.getByText(className, { exact: true }).waitFor();
     const source = await page.getByTestId('side-menu-picture').locator('img').getAttribute('src');
     expect(source).toMatch(picture);
-    await settle(page);
     await j.shot(page, `session-drawer-${name}`);
   },
 );
