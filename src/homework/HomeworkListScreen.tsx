@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { isUserType } from '@/session/userType';
 import { AppError, AppHeader, AppLoading } from '@/ui';
 
 import { StudentHomeworkCard, TeacherHomeworkCard } from './HomeworkCard';
@@ -21,8 +22,8 @@ export function HomeworkListScreen() {
     (state) => state.coursesData,
   );
   // Stored as a number or as text: compared by value.
-  const isStudent = Number(userType) === 1;
-  const isTeacher = Number(userType) === 2;
+  const isStudent = isUserType(userType, 1);
+  const isTeacher = isUserType(userType, 2);
 
   useLayoutEffect(() => {
     if (isStudent) return dispatch(fetchWorks(className));

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { isUserType } from '@/session/userType';
 import { AppIcon, AppLoading, AppText, theme } from '@/ui';
 
 import { removeActivity } from './newsFeed';
@@ -13,8 +14,7 @@ const GREY = 'grey';
 /** One news item; the publishing account also gets its delete control. */
 function NewsCardView({ record }: { record: NewsRecord }) {
   const dispatch = useAppDispatch();
-  // eslint-disable-next-line eqeqeq -- the stored kind is a number or the same number as text
-  const canDelete = useAppSelector((state) => state.auth.userType == 3);
+  const canDelete = useAppSelector((state) => isUserType(state.auth.userType, 3));
   const removing = useAppSelector((state) => state.addNews.removeLoading);
 
   return (
