@@ -1,8 +1,8 @@
-import { logDebug, showAlert } from '@/app/feedback';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { logDebug, showAlert } from '@/app/feedback';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
 import { useForm } from '@/app/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';

@@ -1,8 +1,8 @@
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
 
 import { fetchLevels, fetchWorks, FetchCoursesByName } from '../homeworkFeeds';
-import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { recordingStore } from '@/testing/recordingStore';
 import { pause, unreachableDatabase } from '@/testing/unreachableDatabase';
 

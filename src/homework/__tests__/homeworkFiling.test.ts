@@ -1,3 +1,4 @@
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { demoSettings } from '@/services/demoSettings';
 import type { Services } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
@@ -5,7 +6,6 @@ import { eventually } from '@/testing/testServices';
 
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
-import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { recordingStore } from '@/testing/recordingStore';
 import { pause, unreachableDatabase } from '@/testing/unreachableDatabase';
 

@@ -1,4 +1,5 @@
 import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import type { Services, Unsubscribe } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore, type RecordingStore } from '@/testing/recordingStore';
@@ -6,7 +7,6 @@ import { eventually } from '@/testing/testServices';
 import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import * as absences from '../absences/absencesOperations';
-import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { fetchResults } from '../results/resultsOperations';
 import * as timetables from '../timetables/timetableOperations';
 

@@ -1,6 +1,6 @@
-import { NO_NETWORK_BANNER } from '@/app/feedback';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { NO_NETWORK_BANNER } from '@/app/feedback';
 import type { AppThunk } from '@/app/store';
 import { joinPath, pathSegment } from '@/services/pathSegment';
 import type { Unsubscribe } from '@/services/types';
