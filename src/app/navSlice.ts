@@ -1,4 +1,5 @@
 import {
+  StackActions,
   StackRouter,
   type StackActionType,
   type StackNavigationState,
@@ -6,6 +7,7 @@ import {
 } from '@react-navigation/routers';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { stackStepTo } from './navigation/stackRule';
 import { ROOT_ROUTES } from './routes';
 
 // A copy of the root stack's state kept in the store. The navigators keep their own
@@ -42,8 +44,24 @@ const NAVIGATION_TYPES = new Set([
   'POP_TO_TOP',
 ]);
 
+function apply(state: NavState, action: StackActionType): NavState {
+  const next = router.getStateForAction(state, action, routerOptions);
+  return next && next.type === 'stack' ? (next as NavState) : state;
+}
+
+/** Going to a route by name follows the root stack's rule, as the navigators do. */
+function navigateByRule(state: NavState, name: string): NavState {
+  const step = stackStepTo(state, name);
+  if (step === null) return state;
+  if (step.kind === 'pop') return apply(state, StackActions.pop(step.count));
+  return apply(state, StackActions.push(name));
+}
+
 export function navReducer(state: NavState = navInitialState, action: UnknownAction): NavState {
   if (!NAVIGATION_TYPES.has(action.type)) return state;
-  const next = router.getStateForAction(state, action as unknown as StackActionType, routerOptions);
-  return next && next.type === 'stack' ? (next as NavState) : state;
+  const payload = action.payload as { name?: unknown } | undefined;
+  if (action.type === 'NAVIGATE' && typeof payload?.name === 'string') {
+    return navigateByRule(state, payload.name);
+  }
+  return apply(state, action as unknown as StackActionType);
 }

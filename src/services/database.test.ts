@@ -1,8 +1,11 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
 import { deleteApp, getApp } from 'firebase/app';
 
 import { startDevserver, type Devserver } from '../../devserver';
 import { eventually } from '../testing/testServices';
-import { createSchoolDatabase } from './database';
+import { createSchoolDatabase, OFFLINE_TEXT } from './database';
 import { demoSettings } from './demoSettings';
 import type { ChildSnapshot, SchoolDatabase, Unsubscribe, ValueSnapshot } from './types';
 
@@ -235,5 +238,47 @@ describe('users query over REST', () => {
       databaseURL: 'http://127.0.0.1:9?ns=quillstone',
     });
     await expect(unreachable.queryUsersByName('Ahmed')).rejects.toThrow();
+  });
+
+  test('rejects when the answer never comes', async () => {
+    const silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    const stalled = createSchoolDatabase(
+      { ...demoSettings.database, databaseURL: `http://127.0.0.1:${port}?ns=quillstone` },
+      { queryTimeoutMs: 200 },
+    );
+    try {
+      await expect(stalled.queryUsersByName('Ahmed')).rejects.toThrow();
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+});
+
+describe('writes without a connection', () => {
+  test('fail unsent once no connection comes', async () => {
+    const nobody = { ...demoSettings.database, databaseURL: 'http://127.0.0.1:1?ns=quillstone' };
+    const offline = createSchoolDatabase(nobody, { appName: `${APP}-offline`, connectWaitMs: 200 });
+    try {
+      await expect(offline.set('offline/a', 1)).rejects.toThrow(OFFLINE_TEXT);
+      await expect(offline.update({ 'offline/b': 1 })).rejects.toThrow(OFFLINE_TEXT);
+      await expect(offline.remove('offline/c')).rejects.toThrow(OFFLINE_TEXT);
+      await expect(offline.newChild('offline', 1)).rejects.toThrow(OFFLINE_TEXT);
+    } finally {
+      await deleteApp(getApp(`${APP}-offline`));
+    }
+  });
+
+  test('wait for the connection that is being made', async () => {
+    const config = { ...demoSettings.database, databaseURL: server.databaseURL };
+    const fresh = createSchoolDatabase(config, { appName: `${APP}-connecting` });
+    try {
+      await fresh.set('connecting/a', 'ب');
+      expect(server.read('connecting/a')).toBe('ب');
+    } finally {
+      await deleteApp(getApp(`${APP}-connecting`));
+    }
   });
 });

@@ -21,7 +21,17 @@ export interface SchoolDatabaseOptions {
   /** Name of the client app instance; tests give each file its own. */
   appName?: string;
   log?: Logger;
+  /** How long a write waits for a connection before it fails without being sent. */
+  connectWaitMs?: number;
+  /** How long the users query waits for its answer. */
+  queryTimeoutMs?: number;
 }
+
+const CONNECT_WAIT_MS = 10000;
+const QUERY_TIMEOUT_MS = 20000;
+
+/** The failure of a write that found no connection to the database. */
+export const OFFLINE_TEXT = 'تعذر الاتصال بقاعدة البيانات';
 
 function toValueSnapshot(snapshot: DataSnapshot): ValueSnapshot {
   const children: ValueSnapshot['children'] = [];
@@ -70,7 +80,10 @@ export function createSchoolDatabase(
 ): SchoolDatabase {
   const appName = options.appName ?? '[DEFAULT]';
   const log = options.log;
+  const connectWaitMs = options.connectWaitMs ?? CONNECT_WAIT_MS;
   let db: Database | null = null;
+  let connected = false;
+  const onConnected = new Set<() => void>();
 
   function database(): Database {
     if (db === null) {
@@ -78,8 +91,31 @@ export function createSchoolDatabase(
       const existing = getApps().find((app) => app.name === appName);
       const app: FirebaseApp = existing ?? initializeApp(config, appName);
       db = getDatabase(app);
+      sdkOnValue(ref(db, '.info/connected'), (snapshot) => {
+        connected = snapshot.val() === true;
+        if (connected) for (const resolve of [...onConnected]) resolve();
+      });
     }
     return db;
+  }
+
+  // The client queues a write made without a connection and settles it only once the
+  // connection is back, which would leave the user waiting without an end. A write is
+  // therefore sent only while connected, and fails unsent when no connection comes.
+  function whenConnected(): Promise<void> {
+    if (connected) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        clearTimeout(timer);
+        onConnected.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        onConnected.delete(done);
+        reject(new Error(OFFLINE_TEXT));
+      }, connectWaitMs);
+      onConnected.add(done);
+    });
   }
 
   return {
@@ -131,23 +167,27 @@ export function createSchoolDatabase(
     },
 
     async newChild(path, value) {
-      const child =
-        value === undefined ? push(ref(database(), path)) : push(ref(database(), path), value);
+      const location = ref(database(), path);
+      await whenConnected();
+      const child = value === undefined ? push(location) : push(location, value);
       await child;
       if (child.key === null) throw new Error('No key for the database root');
       return child.key;
     },
 
     set(path, value) {
-      return sdkSet(ref(database(), path), value);
+      const location = ref(database(), path);
+      return whenConnected().then(() => sdkSet(location, value));
     },
 
     update(values) {
-      return sdkUpdate(ref(database()), values);
+      const root = ref(database());
+      return whenConnected().then(() => sdkUpdate(root, values));
     },
 
     remove(path) {
-      return sdkRemove(ref(database(), path));
+      const location = ref(database(), path);
+      return whenConnected().then(() => sdkRemove(location));
     },
 
     serverTime() {
@@ -156,12 +196,23 @@ export function createSchoolDatabase(
 
     async queryUsersByName(name) {
       const url = usersQueryUrl(config.databaseURL, name);
-      const response = await fetch(url, { method: 'GET', credentials: 'omit' });
-      if (!response.ok) {
-        log?.debug('users query answered', response.status);
-        throw new Error(`The users query answered HTTP ${response.status}`);
+      // A request that stalls without failing would keep the sign-in spinner up for good.
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), options.queryTimeoutMs ?? QUERY_TIMEOUT_MS);
+      try {
+        const response = await fetch(url, {
+          method: 'GET',
+          credentials: 'omit',
+          signal: abort.signal,
+        });
+        if (!response.ok) {
+          log?.debug('users query answered', response.status);
+          throw new Error(`The users query answered HTTP ${response.status}`);
+        }
+        return await response.text();
+      } finally {
+        clearTimeout(timer);
       }
-      return response.text();
     },
   };
 }

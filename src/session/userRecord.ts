@@ -36,20 +36,25 @@ export function readQueryAnswer(body: string): QueryAnswer {
   return first === undefined ? { kind: 'nothing' } : { kind: 'record', record: first };
 }
 
-/** A text field that may be absent: its text, '' when absent, null when of another type. */
-function optionalText(value: unknown): string | null {
-  if (value === undefined) return '';
-  return typeof value === 'string' ? value : null;
+/** A text field as the session keeps it: a number as its text, anything else as empty. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
-/** The record when it is well formed and carries exactly the name that was asked for. */
+/**
+ * The record when it carries exactly the name that was asked for and a password digest.
+ * Other fields of an unexpected type read as empty rather than locking the user out.
+ */
 export function checkUserRecord(value: unknown, userName: string): UserRecord | null {
   if (!isObject(value)) return null;
   const { name, pass, userType } = value;
   if (name !== userName || typeof pass !== 'string') return null;
-  if (typeof userType !== 'number' && typeof userType !== 'string') return null;
-  const txtclass = optionalText(value.txtclass);
-  const userImage = optionalText(value.userImage);
-  if (txtclass === null || userImage === null) return null;
-  return { pass, userType, txtclass, userImage };
+  return {
+    pass,
+    userType: typeof userType === 'number' || typeof userType === 'string' ? userType : '',
+    txtclass: textOf(value.txtclass),
+    userImage: textOf(value.userImage),
+  };
 }

@@ -5,12 +5,8 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import {
-  stackStepBack,
-  stackStepTo,
-  useNavigationHandle,
-  type NavigationHandle,
-} from '@/app/navigation/navigationHandle';
+import { useNavigationHandle, type NavigationHandle } from '@/app/navigation/navigationHandle';
+import { stackStepBack, stackStepTo } from '@/app/navigation/stackRule';
 import { consumesBackPress, NavigatorHost } from '@/app/navigation/NavigatorHost';
 import { makeStore } from '@/app/store';
 import { createTestServices } from '@/testing/testServices';

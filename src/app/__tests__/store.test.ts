@@ -129,6 +129,19 @@ describe('store', () => {
     }
   });
 
+  test('a recorded navigation to a route follows the root-stack rule', () => {
+    const go = (state: RootState['nav'], name: string) =>
+      navReducer(state, { type: 'NAVIGATE', payload: { name } });
+    const names = (state: RootState['nav']) => state.routes.map((route) => route.name);
+    let nav = newStore().getState().nav;
+    nav = go(go(nav, 'signin'), 'newsScreen');
+    expect(names(nav)).toEqual(['CheckLogin', 'signin', 'newsScreen']);
+    expect(go(nav, 'newsScreen')).toBe(nav);
+    const back = go(nav, 'signin');
+    expect([names(back), back.index]).toEqual([['CheckLogin', 'signin'], 1]);
+    expect(go(back, 'CheckLogin').index).toBe(0);
+  });
+
   test('the removal of homework passes through and changes nothing', () => {
     const before = newStore().getState();
     for (const type of [

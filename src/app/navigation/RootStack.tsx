@@ -18,6 +18,9 @@ export function RootStack({ getStack }: { getStack: () => StackInfo }) {
       initialRouteName="CheckLogin"
       screenOptions={({ route }) => ({
         headerShown: false,
+        // Screens of the way in are left only through their own controls: a swipe back
+        // would uncover the finished start-up check or drop the whole signed-in drawer.
+        gestureEnabled: false,
         // Bounded to the window: on web the stack would otherwise let a long screen grow the
         // page and leave the scrolling to the document, which the app's page never does.
         cardStyle: { backgroundColor: '#fff', flex: 1, overflow: 'hidden' },

@@ -10,6 +10,8 @@ import { useMemo } from 'react';
 
 import type { AppRoute } from '../routes';
 
+import { stackStepBack, stackStepTo, type StackStep } from './stackRule';
+
 /** What operations and the header are given to move between screens. */
 export interface NavigationHandle {
   /** Goes to a route of the root stack or a destination of the drawer. */
@@ -17,31 +19,6 @@ export interface NavigationHandle {
   /** One step back from the screen that owns the handle. */
   goBack(): void;
   openDrawer(): void;
-}
-
-type StackStep = { kind: 'push' } | { kind: 'pop'; count: number } | null;
-
-interface StackLike {
-  index: number;
-  routes: readonly { key: string; name: string }[];
-}
-
-/**
- * The root stack's rule for going to a route: back to the lowest route of that name,
- * removing every route above it; nothing when that is the current route; else push.
- */
-export function stackStepTo(state: StackLike, route: string): StackStep {
-  const lowest = state.routes.findIndex((r) => r.name === route);
-  if (lowest === -1) return { kind: 'push' };
-  if (lowest === state.index) return null;
-  return { kind: 'pop', count: state.index - lowest };
-}
-
-/** Going back removes the screen's own route and those above it, never the bottom one. */
-export function stackStepBack(state: StackLike, ownKey: string): StackStep {
-  const own = state.routes.findIndex((r) => r.key === ownKey);
-  if (own <= 0) return null;
-  return { kind: 'pop', count: state.index - own + 1 };
 }
 
 const DRAWER_HOME = 'home';

@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 import { makeStore } from '@/app/store';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
+import { SignInScreen } from '@/session/SignInScreen';
+import { bannerChannel } from '@/services/feedbackChannels';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually, type Recorded } from '@/testing/testServices';
 
@@ -14,16 +16,19 @@ const env = devserverForTests();
 
 const Stack = createStackNavigator();
 
-async function start(saved: Recorded['stored']) {
+async function start(saved: Recorded['stored'], { realSignIn = false } = {}) {
   const made = env.freshServices();
   made.recorded.stored = { ...saved };
+  // The banner goes through the app's channel, so the sign-in screen's host draws it.
+  if (realSignIn) made.services.feedback.banner = (banner) => bannerChannel.show(banner);
+  const signIn = realSignIn ? SignInScreen : () => <Text>sign-in screen</Text>;
   const ref = createNavigationContainerRef();
   await render(
     <Provider store={makeStore(made.services)}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="CheckLogin" component={CheckLoginScreen} />
-          <Stack.Screen name="signin">{() => <Text>sign-in screen</Text>}</Stack.Screen>
+          <Stack.Screen name="signin" component={signIn} />
           <Stack.Screen name="main" component={LogoutScreen} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -47,5 +52,15 @@ describe('the start-up check screen', () => {
     expect(routes()).toEqual(['CheckLogin', 'main']);
     expect(recorded.stored).toEqual({});
     expect(recorded.tags).toEqual({});
+  });
+
+  test('saved credentials that no longer pass show the sign-in screen with its banner', async () => {
+    const { recorded, routes } = await start(
+      { userName: 'ahmad', userPassword: 'old' },
+      { realSignIn: true },
+    );
+    expect(await screen.findByText('يرجى ادخال معلومات صحيحه.')).toBeTruthy();
+    expect(routes()).toEqual(['CheckLogin', 'signin']);
+    expect(recorded.stored).toEqual({});
   });
 });

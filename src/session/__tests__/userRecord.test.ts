@@ -32,6 +32,7 @@ describe('the answer to the sign-in query', () => {
 
 describe('checking the user record', () => {
   const good = { name: 'a', pass: 'p', userType: '2', txtclass: 'c', userImage: 'u' };
+  const kept = { pass: 'p', userType: '2', txtclass: 'c', userImage: 'u' };
   test.each<[string, unknown, ReturnType<typeof checkUserRecord>]>([
     ['a full record', good, { pass: 'p', userType: '2', txtclass: 'c', userImage: 'u' }],
     [
@@ -42,10 +43,14 @@ describe('checking the user record', () => {
     ['another name', { ...good, name: 'A' }, null],
     ['no pass', { ...good, pass: undefined }, null],
     ['a number as pass', { ...good, pass: 1234 }, null],
-    ['no userType', { ...good, userType: undefined }, null],
-    ['a userType that is an object', { ...good, userType: { v: 1 } }, null],
-    ['a class section that is a number', { ...good, txtclass: 3 }, null],
-    ['a picture that is a list', { ...good, userImage: ['u'] }, null],
+    ['no userType reads as empty', { ...good, userType: undefined }, { ...kept, userType: '' }],
+    ['a userType that is an object', { ...good, userType: { v: 1 } }, { ...kept, userType: '' }],
+    [
+      'a class section stored as a number',
+      { ...good, txtclass: 101 },
+      { ...kept, txtclass: '101' },
+    ],
+    ['a picture that is a list', { ...good, userImage: ['u'] }, { ...kept, userImage: '' }],
     ['a text', 'a', null],
     ['a list', [good], null],
   ])('%s', (_case, value, record) => {

@@ -97,10 +97,19 @@ describe('alert banner', () => {
     expect(screen.queryByTestId('alert-banner')).toBeNull();
   });
 
-  test('a banner asked for while no host is mounted is dropped', async () => {
+  test('a banner asked for just before its host mounts shows once the host is there', async () => {
     const { unmount } = await render(<AlertBannerHost />);
     await unmount();
     createFeedback().banner(networkBanner);
+    await render(<AlertBannerHost />);
+    expect(screen.getByText('حدث خطا!')).toBeTruthy();
+  });
+
+  test('a banner asked for while no host is mounted is dropped when none comes soon', async () => {
+    const { unmount } = await render(<AlertBannerHost />);
+    await unmount();
+    createFeedback().banner(networkBanner);
+    await act(() => jest.advanceTimersByTime(1500));
     await render(<AlertBannerHost />);
     expect(screen.queryByTestId('alert-banner')).toBeNull();
   });
