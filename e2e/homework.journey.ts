@@ -68,7 +68,7 @@ test('a teacher files homework that the section sees at once, then deletes it', 
   const own = teacher.getByText(CONTENT, { exact: true });
   await own.waitFor();
   await teacher
-    .getByText('\u2066' + teacherDay + '\u2069', { exact: true })
+    .getByText('\u2068' + teacherDay + '\u2069', { exact: true })
     .first()
     .waitFor();
   expect(await top(teacher, CONTENT)).toBeLessThan(await top(teacher, OLDER_CONTENT));

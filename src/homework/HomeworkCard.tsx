@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, theme } from '@/ui';
+import { AppText, isolated, theme } from '@/ui';
 
 import type { HomeworkCopy } from './homeworkRecord';
-import { isolateLtr } from './isolate';
 
 const GRAY = '#808080';
-const DARK_BLUE = '#0D2C6B';
+const DARK_BLUE = 'darkblue';
 
 /** A student's card: the class copy, every line labelled. */
 export function StudentHomeworkCard({ copy }: { copy: HomeworkCopy }) {
@@ -15,7 +14,7 @@ export function StudentHomeworkCard({ copy }: { copy: HomeworkCopy }) {
       <AppText title={'المادة: ' + copy.className} fontSize={22} color="black" />
       <AppText title={'الموضوع: ' + copy.classContent} fontSize={20} color={DARK_BLUE} />
       <AppText title={'المدرس: ' + copy.teacherName} fontSize={17} color={GRAY} />
-      <AppText title={'التاريخ: ' + isolateLtr(copy.date)} fontSize={15} color={GRAY} />
+      <AppText title={'التاريخ: ' + isolated(copy.date)} fontSize={15} color={GRAY} />
     </View>
   );
 }
@@ -32,7 +31,7 @@ export function TeacherHomeworkCard({
     <View style={styles.card}>
       <AppText title={copy.levelName} fontSize={24} />
       <AppText title={copy.className} fontSize={19} />
-      <AppText title={isolateLtr(copy.date)} fontSize={16} />
+      <AppText title={isolated(copy.date)} fontSize={16} />
       <AppText title={copy.classContent} fontSize={20} color={GRAY} style={styles.body} />
       <View style={styles.footer}>
         <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onDelete(copy)}>

@@ -48,8 +48,8 @@ export function HomeworkListScreen() {
   );
 
   let content;
-  if (coursesError !== '') content = <AppError text={coursesError} />;
-  else if (coursesLoading) content = <AppLoading />;
+  if (coursesLoading) content = <AppLoading />;
+  else if (coursesError !== '') content = <AppError text={coursesError} />;
   else
     content = (
       <FlatList

@@ -18,3 +18,4 @@ export { isMenuItemVisible, type MenuVisibilityFlags } from './menuVisibility';
 export { SideMenu } from './SideMenu';
 export { theme } from './theme';
 export { ToastHost } from './ToastHost';
+export { isolated } from './bidi';

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { isolated } from '@/ui/bidi';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -71,7 +72,7 @@ describe('the homework list', () => {
     ]);
     expect(screen.getAllByText('المادة: رياضيات')).toHaveLength(3);
     expect(screen.getAllByText('المدرس: khalid')).toHaveLength(3);
-    expect(screen.getByText('التاريخ: \u206612/22/2026\u2069')).toBeTruthy();
+    expect(screen.getByText('التاريخ: ' + isolated('12/22/2026'))).toBeTruthy();
     expect(screen.queryByText('حذف')).toBeNull();
     expect(store.getState().coursesData.coursesData.map((c) => c.key1)).toEqual(['-a', '-b', '-c']);
   });
@@ -81,7 +82,7 @@ describe('the homework list', () => {
     await show(HomeworkListScreen, '2');
     await screen.findByText('واجب 3');
     expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
-    expect(screen.getByText('\u20662026-12-22\u2069')).toBeTruthy();
+    expect(screen.getByText(isolated('2026-12-22'))).toBeTruthy();
     expect(screen.queryByText(/^المادة: /)).toBeNull();
 
     await fireEvent.press(screen.getAllByText('حذف')[0]);

@@ -13,7 +13,7 @@ import { recordingStore } from '@/testing/recordingStore';
 import { AbsencesList } from '../absences/AbsencesList';
 import { absentInitialState } from '../absentSlice';
 import { AbsencesScreen } from '../AbsencesScreen';
-import { isolated } from '../bidi';
+import { isolated } from '@/ui/bidi';
 import { daysInitialState } from '../daysSlice';
 import { examInitialState } from '../examSlice';
 import { ResultsList } from '../results/ResultsList';
