@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/app/feedback';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
@@ -10,11 +10,10 @@ import {
   AppHeader,
   AppInput,
   AppSpinner,
-  AppText,
   AppToast,
   DatePickerField,
+  FormButton,
   dayText,
-  theme,
 } from '@/ui';
 
 import { fetchLevels } from './homeworkFeeds';
@@ -98,9 +97,7 @@ export function AddHomeworkScreen() {
             <AppSpinner />
           </View>
         ) : (
-          <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
-            <AppText title="تاكيد" fontSize={18} color="white" style={styles.buttonText} />
-          </Pressable>
+          <FormButton title="تاكيد" onPress={confirm} />
         )}
       </ScrollView>
       {addWorkError !== '' && <AppToast message={addWorkError} />}
@@ -113,12 +110,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 20, alignItems: 'stretch' },
   date: { alignItems: 'flex-end', marginVertical: 20 },
-  button: {
-    backgroundColor: theme.colors.primary,
-    borderRadius: 25,
-    paddingVertical: 10,
-    alignSelf: 'stretch',
-  },
-  buttonText: { textAlign: 'center' },
   spinner: { alignItems: 'center', paddingVertical: 10 },
 });

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { logDebug, showAlert } from '@/app/feedback';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
@@ -12,11 +12,10 @@ import {
   AppHeader,
   AppInput,
   AppSpinner,
-  AppText,
   AppToast,
   DatePickerField,
+  FormButton,
   dayText,
-  theme,
 } from '@/ui';
 
 import { addNews } from './publishNews';
@@ -42,14 +41,6 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 
 function toPickedImage(asset: ImagePicker.ImagePickerAsset): PickedImage {
   return asset.file ? { path: asset.uri, file: asset.file } : { path: asset.uri };
-}
-
-function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <AppText title={title} fontSize={18} color="white" style={styles.centred} />
-    </Pressable>
-  );
 }
 
 /** The news account's form for publishing one news item with a photo. */
@@ -115,13 +106,13 @@ export function AddNewsScreen() {
             cancelText="الغاء"
           />
         </View>
-        {!loading && <WideButton title="اضافة صورة" onPress={pickImage} />}
+        {!loading && <FormButton title="اضافة صورة" onPress={pickImage} marginBottom={15} />}
         {loading ? (
           <View style={styles.spinner}>
             <AppSpinner />
           </View>
         ) : (
-          <WideButton title="تاكيد" onPress={confirm} />
+          <FormButton title="تاكيد" onPress={confirm} marginBottom={15} />
         )}
       </ScrollView>
       {error !== null && <AppToast message={error} />}
@@ -133,13 +124,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20 },
   dateRow: { alignItems: 'flex-end', marginBottom: 20 },
-  button: {
-    backgroundColor: theme.colors.primary,
-    borderRadius: 25,
-    paddingVertical: 10,
-    marginBottom: 15,
-    alignSelf: 'stretch',
-  },
-  centred: { textAlign: 'center' },
   spinner: { alignItems: 'center', paddingVertical: 10 },
 });

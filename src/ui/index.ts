@@ -19,3 +19,4 @@ export { SideMenu } from './SideMenu';
 export { theme } from './theme';
 export { ToastHost } from './ToastHost';
 export { isolated } from './bidi';
+export { FormButton, type FormButtonProps } from './FormButton';

@@ -10,27 +10,6 @@ import type {
 const OFFSET_POINTS = [-1, 0, 1] as const; // offsets -W, 0, W
 const OPACITY_POINTS = { input: [-1, -0.99, 0, 0.99, 1], output: [0, 1, 1, 0.3, 0] } as const;
 
-function interpolate(x: number, input: readonly number[], output: readonly number[]): number {
-  if (x <= input[0]) return output[0];
-  for (let k = 1; k < input.length; k += 1) {
-    if (x <= input[k]) {
-      const t = (x - input[k - 1]) / (input[k] - input[k - 1]);
-      return output[k - 1] + t * (output[k] - output[k - 1]);
-    }
-  }
-  return output[output.length - 1];
-}
-
-/** Horizontal offset of the card at index i; linear in p, continuing beyond the points. */
-export function cardOffset(p: number, i: number, width: number): number {
-  return (p - i) * width;
-}
-
-/** Opacity of the card at index i. */
-export function cardOpacity(p: number, i: number): number {
-  return interpolate(p - i, OPACITY_POINTS.input, OPACITY_POINTS.output);
-}
-
 /**
  * While the stack is back at index 0 and more than two cards are on screen (those on their
  * way out included), every card but the drawer's is drawn in place, fully opaque.

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+import { theme } from './theme';
+
+export interface FormButtonProps {
+  title: string;
+  onPress: () => void;
+  marginBottom?: number;
+}
+
+/** The forms' full-width, rounded button in the primary colour, with white text at 18. */
+export function FormButton({ title, onPress, marginBottom = 0 }: FormButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.button, { marginBottom }]}
+      onPress={onPress}
+    >
+      <AppText title={title} fontSize={18} color="white" style={styles.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 25,
+    paddingVertical: 10,
+    alignSelf: 'stretch',
+  },
+  text: { textAlign: 'center' },
+});
