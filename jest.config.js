@@ -1,7 +1,7 @@
 // Unit, component and integration tests. The journeys in Chromium have their own config
 // (e2e/jest.config.js) because they need the web export first.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|immer|@reduxjs/.*|redux|react-redux|reselect|firebase|@firebase/.*|@noble/.*|idb))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|immer|@reduxjs/.*|redux|react-redux|reselect|firebase|@firebase/.*|idb))',
 ];
 
 const firebaseDefaults = '<rootDir>/tools/firebase-util-defaults.js';
@@ -25,7 +25,7 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
-      roots: ['<rootDir>/devserver'],
+      roots: ['<rootDir>/devserver', '<rootDir>/tools'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',

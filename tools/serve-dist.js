@@ -1,6 +1,11 @@
-// Serves the web export (dist/ by default) on loopback: files as they are, including the
-// icon fonts under assets/node_modules/, and index.html for every other path so the app
-// can start from any address.
+// Serves the web export (dist/ by default) on loopback: files as they are, and index.html
+// for every other path so the app can start from any address.
+//
+// Caching follows the export's naming: a file whose name carries a content hash (the
+// bundle, the fonts, the pictures) never changes under that name, so a browser keeps it
+// for a year without asking again; every other file, index.html above all, is kept but
+// checked on each start (ETag / Last-Modified, answered with 304 while unchanged), so a
+// new release is picked up at once.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -20,6 +25,33 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** A name like `index-3f2a…9c.js` or `login.6b1e…04.png`: a hex content hash before the type. */
+function isHashed(file) {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+function cacheHeaders(file, stat) {
+  if (isHashed(file)) return { 'Cache-Control': IMMUTABLE };
+  return {
+    'Cache-Control': REVALIDATE,
+    ETag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+    'Last-Modified': stat.mtime.toUTCString(),
+  };
+}
+
+function isFresh(req, headers) {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) {
+    return headers.ETag !== undefined && tags.split(/\s*,\s*/).includes(headers.ETag);
+  }
+  const since = req.headers['if-modified-since'];
+  if (since === undefined || headers['Last-Modified'] === undefined) return false;
+  return Date.parse(headers['Last-Modified']) <= Date.parse(since);
+}
+
 function createStaticServer(root) {
   const base = path.resolve(root);
   return http.createServer((req, res) => {
@@ -36,11 +68,19 @@ function createStaticServer(root) {
       inside && fs.existsSync(file) && fs.statSync(file).isFile()
         ? file
         : path.join(base, 'index.html');
+    const stat = fs.statSync(target);
+    const headers = cacheHeaders(target, stat);
+    if (isFresh(req, headers)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Content-Length': stat.size,
+      ...headers,
     });
-    fs.createReadStream(target).pipe(res);
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(target).pipe(res);
   });
 }
 

@@ -1,6 +1,3 @@
-import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
-import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { createServices } from '@/services';
 import { ToastHost } from '@/ui';
+import { useAppFonts } from '@/ui/appFonts';
 
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { onRestart } from './restart';
@@ -17,16 +15,9 @@ import { makeStore } from './store';
 const services = createServices();
 const firstRun = { id: 0, store: makeStore(services) };
 
-// The app font under the family names that the screens use on each platform.
-const FONTS = {
-  droidkufi: NotoKufiArabic_400Regular,
-  'Droid Arabic Kufi': NotoKufiArabic_400Regular,
-  'droidkufi-bold': NotoKufiArabic_700Bold,
-};
-
 export function App() {
   const [run, setRun] = useState(firstRun);
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsReady = useAppFonts();
 
   useEffect(
     () =>
@@ -34,7 +25,7 @@ export function App() {
     [],
   );
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>

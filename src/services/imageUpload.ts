@@ -1,12 +1,14 @@
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import sha1 from 'sha1';
 
 import type { Settings } from './settings';
 import type { PickedImage } from './types';
 
-/** The upload signature: it covers the timestamp alone, keyed by the API secret. */
+/**
+ * The upload signature: it covers the timestamp alone, keyed by the API secret; the
+ * lowercase hexadecimal SHA-1 of the text's UTF-8 bytes.
+ */
 export function signUpload(timestamp: string, apiSecret: string): string {
-  return bytesToHex(sha1(utf8ToBytes('timestamp=' + timestamp + apiSecret)));
+  return sha1('timestamp=' + timestamp + apiSecret);
 }
 
 /** Appends the picture to the form as the `file` part; differs between web and native. */

@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
 
-import { GLYPHS, type GlyphName } from './glyphs';
+import type { GlyphName } from './glyphs';
+import { ICON_CODES } from './iconCodes';
+import { fonts } from './platformLook';
 
 export interface AppIconProps {
   name: GlyphName;
@@ -9,6 +11,20 @@ export interface AppIconProps {
   testID?: string;
 }
 
-export function AppIcon({ name, size, color, testID }: AppIconProps) {
-  return <Ionicons name={GLYPHS[name]} size={size} color={color} testID={testID} />;
+/** One glyph of the app icon font, which holds only the glyphs of the glyph table. */
+export function AppIcon({ name, size = 12, color = 'black', testID }: AppIconProps) {
+  return (
+    <Text
+      testID={testID}
+      selectable={false}
+      allowFontScaling={false}
+      style={[styles.icon, { fontSize: size, color }]}
+    >
+      {String.fromCodePoint(ICON_CODES[name])}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  icon: { fontFamily: fonts.icons, fontWeight: 'normal', fontStyle: 'normal' },
+});

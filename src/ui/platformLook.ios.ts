@@ -2,6 +2,7 @@
 export const fonts = {
   regular: 'Droid Arabic Kufi',
   bold: 'droidkufi-bold',
+  icons: 'app-icons',
 } as const;
 
 export const titleDefaultColor = '#54071C';

@@ -2,6 +2,7 @@
 export const fonts = {
   regular: 'droidkufi',
   bold: 'droidkufi-bold',
+  icons: 'app-icons',
 } as const;
 
 export const titleDefaultColor = '#FFFFFF';
