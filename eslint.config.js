@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'devserver/data/**',
       'e2e/artifacts/**',
       'e2e/.web/**',
+      'bench/.app/**',
+      'bench/.floor/**',
       '.expo/**',
     ],
   },

@@ -1,55 +1,208 @@
-// Benchmarks: they print figures and never pass or fail.
-//   bundle   gzipped size of the web export's JavaScript
-//   startup  time from opening the app to the sign-in screen in Chromium
-//   news     time to draw the guest news list with 10 and with 1,000 items
-// Run all with `npm run bench`, or name some: `npm run bench -- news`.
-import { execFileSync } from 'child_process';
+// Benchmarks: the app against a floor built in the same run, in headless Chromium. They
+// print each figure and its ratio to its reference, with the target beside it; they never
+// pass or fail.
+//   bundle  JS of the web export, gzipped, against the floor's
+//   start   sign-in text visible (against the floor's one line), font bytes that arrived
+//           before it, font files fetched per start, bytes a repeat start downloads
+//   news    guest news: press → first card at 10 and 1,000 items, against the bare
+//           database client's first delivery
+//   live    a write → the new row in a student's homework list at 3 and 500 items,
+//           against the bare client's delivery of the same write
+// Builds alternate run by run, each run in a fresh browser context; every time is taken
+// inside the page (bench/pageClock.ts).
+//
+//   npm run bench                       all sections, both builds made anew
+//   npm run bench -- news live          some sections
+//   npm run bench -- --no-build         reuse bench/.app and bench/.floor
+//   npm run bench -- --app=DIR          measure another app export (built for the same
+//                                       devserver port) against the floor
+//   BENCH_RUNS=9, BENCH_DEVSERVER_PORT=9330
 import fs from 'fs';
+import type { AddressInfo } from 'net';
 import path from 'path';
 import { gzipSync } from 'zlib';
 
-import { startJourney } from '../e2e/harness';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-const root = path.join(__dirname, '..');
-const webBuild = path.join(root, 'e2e', '.web');
+import { startDevserver, type Devserver } from '../devserver';
+import { findChromium } from '../e2e/harness';
 
-function ensureWebBuild() {
-  if (!fs.existsSync(path.join(webBuild, 'index.html'))) {
-    execFileSync('node', [path.join(root, 'e2e', 'build.js')], { stdio: 'inherit' });
-  }
+import { APP_BUILD, buildApp, buildFloor, FLOOR_BUILD, hasBuild, JS_DIR } from './builds';
+import { installPageClock, pressedAt, seenAt, timeOrigin, watchText } from './pageClock';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
+const { createStaticServer } = require('../tools/serve-dist') as {
+  createStaticServer: (root: string) => import('http').Server;
+};
+
+const SIGN_IN_TEXT = 'تسجيل الدخول';
+const GUEST_NEWS_BUTTON = 'أخبار المدرسة';
+const SECTION = 'ثالث أ';
+const SECTION_PATH = `work/${SECTION}/work`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 9330);
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface Bench {
+  devserver: Devserver;
+  browser: Browser;
+  appUrl: string;
+  floorUrl: string;
+  appDir: string;
 }
 
-function bundle() {
-  const dir = path.join(webBuild, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzipped = 0;
-  for (const name of fs.readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const bytes = fs.readFileSync(path.join(dir, name));
-    raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function report(
+  figure: string,
+  value: number,
+  unit: string,
+  reference: { name: string; value: number; target?: number } | null,
+) {
+  const shown = `${value.toFixed(unit === 'ms' ? 0 : 1)} ${unit}`;
+  if (reference === null) {
+    console.log(`  ${figure}: ${shown}`);
+    return;
   }
+  const ratio = value / reference.value;
+  const target =
+    reference.target === undefined
+      ? ''
+      : `  (target ≤ ${reference.target.toFixed(2)}: ${ratio <= reference.target ? 'met' : 'NOT met'})`;
   console.log(
-    `bundle: ${(raw / 1024).toFixed(0)} KB of JS, ${(gzipped / 1024).toFixed(0)} KB gzipped`,
+    `  ${figure}: ${shown} | ${reference.name} ${reference.value.toFixed(unit === 'ms' ? 0 : 1)} ${unit} | ×${ratio.toFixed(2)}${target}`,
   );
 }
 
-async function startup() {
-  const journey = await startJourney();
-  try {
-    const times: number[] = [];
-    for (let run = 0; run < 5; run += 1) {
-      const page = await journey.newPage();
-      const started = Date.now();
-      await page.goto(journey.baseUrl);
-      await page.getByPlaceholder('اسم المستخدم').waitFor();
-      times.push(Date.now() - started);
+const samples = (values: number[]) => `    runs: ${values.map((v) => v.toFixed(0)).join(', ')}`;
+
+async function newPage(bench: Bench, watched: string[]): Promise<Page> {
+  const context = await bench.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ar',
+  });
+  await installPageClock(context, watched);
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  return page;
+}
+
+function jsGzip(dir: string): number {
+  const js = path.join(dir, JS_DIR);
+  return fs
+    .readdirSync(js)
+    .filter((name) => name.endsWith('.js'))
+    .reduce(
+      (sum, name) => sum + gzipSync(fs.readFileSync(path.join(js, name)), { level: 9 }).length,
+      0,
+    );
+}
+
+function bundle(bench: Bench) {
+  console.log('bundle');
+  const floor = jsGzip(FLOOR_BUILD) / 1024;
+  report('JS gzipped', jsGzip(bench.appDir) / 1024, 'KB', {
+    name: 'floor',
+    value: floor,
+    target: 1.15,
+  });
+}
+
+interface FontUse {
+  beforeText: number;
+  total: number;
+  files: number;
+  duplicates: number;
+}
+
+async function fontUse(page: Page, textAt: number): Promise<FontUse> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate((at) => {
+    const fonts = performance
+      .getEntriesByType('resource')
+      .filter((entry) =>
+        /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name),
+      ) as PerformanceResourceTiming[];
+    const names = fonts.map((entry) => entry.name);
+    const bytes = (entry: PerformanceResourceTiming) => entry.transferSize || entry.encodedBodySize;
+    return {
+      beforeText: fonts
+        .filter((entry) => performance.timeOrigin + entry.responseEnd <= at)
+        .reduce((sum, entry) => sum + bytes(entry), 0),
+      total: fonts.reduce((sum, entry) => sum + bytes(entry), 0),
+      files: new Set(names).size,
+      duplicates: names.length - new Set(names).size,
+    };
+  }, textAt);
+}
+
+/** Bytes downloaded by a second start in the same browser (its cache kept). */
+async function repeatStartBytes(page: Page): Promise<number> {
+  await page.reload();
+  await seenAt(page, SIGN_IN_TEXT);
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return entries.reduce((sum, entry) => sum + entry.transferSize, 0);
+  });
+}
+
+async function start(bench: Bench) {
+  console.log(`start (${RUNS} runs per build, alternating)`);
+  await bench.devserver.reset();
+  const app: number[] = [];
+  const floor: number[] = [];
+  const fonts: FontUse[] = [];
+  const repeats: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const build of run % 2 === 0 ? ['floor', 'app'] : ['app', 'floor']) {
+      const page = await newPage(bench, [SIGN_IN_TEXT]);
+      await page.goto(build === 'app' ? bench.appUrl : bench.floorUrl);
+      const at = await seenAt(page, SIGN_IN_TEXT);
+      const elapsed = at - (await timeOrigin(page));
+      if (build === 'app') {
+        app.push(elapsed);
+        fonts.push(await fontUse(page, at));
+        repeats.push(await repeatStartBytes(page));
+      } else floor.push(elapsed);
       await page.context().close();
     }
-    times.sort((a, b) => a - b);
-    console.log(`startup: sign-in screen after ${times[2]} ms (median of 5; ${times.join(', ')})`);
-  } finally {
-    await journey.close().catch(() => {});
   }
+  report('sign-in text visible', median(app), 'ms', {
+    name: 'floor',
+    value: median(floor),
+    target: 1.1,
+  });
+  console.log(samples(app));
+  console.log(samples(floor).replace('runs', 'floor runs'));
+  const beforeText = median(fonts.map((use) => use.beforeText)) / 1024;
+  console.log(
+    `  font bytes before the sign-in text: ${beforeText.toFixed(1)} KB (target ≤ 150 KB: ${beforeText <= 150 ? 'met' : 'NOT met'})`,
+  );
+  report(
+    'font bytes once the fonts are in',
+    median(fonts.map((use) => use.total)) / 1024,
+    'KB',
+    null,
+  );
+  console.log(
+    `  font files fetched per start: ${median(fonts.map((use) => use.files))}, fetched twice: ${Math.max(...fonts.map((use) => use.duplicates))}`,
+  );
+  report('bytes downloaded by a repeat start', median(repeats) / 1024, 'KB', null);
 }
 
 function newsFixture(count: number) {
@@ -64,34 +217,187 @@ function newsFixture(count: number) {
   return { News: news };
 }
 
-async function newsList() {
-  const journey = await startJourney();
-  try {
-    for (const count of [10, 1000]) {
-      await journey.devserver.reset(newsFixture(count));
-      const page = await journey.newPage();
-      await page.goto(journey.baseUrl);
-      await page.getByText('أخبار المدرسة', { exact: true }).waitFor();
-      const started = Date.now();
-      await page.getByText('أخبار المدرسة', { exact: true }).click();
-      await page.getByText('خبر رقم 1', { exact: true }).first().waitFor();
-      const drawn = Date.now() - started;
-      const cards = await page.getByText('وصف الخبر', { exact: true }).count();
-      console.log(`news: ${count} items drawn in ${drawn} ms (${cards} cards in the page)`);
-      await page.context().close();
+async function bareDelivered(page: Page, count: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => {
+      const bare = (window as unknown as { __bare?: { deliveries: { at: number }[] } }).__bare;
+      return bare !== undefined && bare.deliveries.length >= n ? bare.deliveries[n - 1].at : 0;
+    },
+    count,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function openBareClient(bench: Bench, watch: string): Promise<Page> {
+  const page = await newPage(bench, [SIGN_IN_TEXT]);
+  const url = new URL(bench.floorUrl);
+  url.searchParams.set('db', bench.devserver.databaseURL);
+  url.searchParams.set('watch', watch);
+  await page.goto(url.toString());
+  await seenAt(page, SIGN_IN_TEXT);
+  return page;
+}
+
+async function news(bench: Bench) {
+  console.log(`news (${RUNS} runs per build, alternating)`);
+  for (const count of [10, 1000]) {
+    await bench.devserver.reset(newsFixture(count));
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const build of run % 2 === 0 ? ['bare', 'app'] : ['app', 'bare']) {
+        if (build === 'app') {
+          const page = await newPage(bench, [SIGN_IN_TEXT, 'خبر رقم 1']);
+          await page.goto(bench.appUrl);
+          await seenAt(page, SIGN_IN_TEXT);
+          await page.getByText(GUEST_NEWS_BUTTON, { exact: true }).click();
+          app.push((await seenAt(page, 'خبر رقم 1')) - (await pressedAt(page)));
+          await page.context().close();
+        } else {
+          const page = await openBareClient(bench, 'News');
+          await page.mouse.click(200, 400);
+          const delivered = await bareDelivered(page, 1);
+          const pressed = await page.evaluate(
+            () => (window as unknown as { __bare: { pressedAt: number } }).__bare.pressedAt,
+          );
+          bare.push(delivered - pressed);
+          await page.context().close();
+        }
+      }
     }
-  } finally {
-    await journey.close().catch(() => {});
+    report(`first card at ${count} items`, median(app), 'ms', {
+      name: 'bare client',
+      value: median(bare),
+    });
+    console.log(samples(app));
+    console.log(samples(bare).replace('runs', 'bare runs'));
   }
 }
 
-async function main() {
-  const wanted = process.argv.slice(2);
-  const run = (name: string) => wanted.length === 0 || wanted.includes(name);
-  ensureWebBuild();
-  if (run('bundle')) bundle();
-  if (run('startup')) await startup();
-  if (run('news')) await newsList();
+function homeworkCopy(index: number, content: string) {
+  return {
+    teacherName: 'khalid',
+    className: 'رياضيات',
+    levelName: SECTION,
+    classContent: content,
+    date: '12/23/2026',
+    key1: `-W${String(index).padStart(6, '0')}`,
+  };
 }
 
-void main();
+function homeworkFixture(tree: Record<string, unknown>, count: number) {
+  const copies: Record<string, unknown> = {};
+  for (let i = 0; i < count; i += 1) {
+    const copy = homeworkCopy(i, `واجب رقم ${i + 1}`);
+    copies[copy.key1] = copy;
+  }
+  const work = { ...(tree.work as Record<string, unknown>), [SECTION]: { work: copies } };
+  return { ...tree, work };
+}
+
+async function live(bench: Bench) {
+  console.log(`live (${RUNS} runs per build, alternating)`);
+  await bench.devserver.reset();
+  const demo = bench.devserver.tree() as Record<string, unknown>;
+  for (const count of [3, 500]) {
+    const fixture = homeworkFixture(demo, count);
+    const app: number[] = [];
+    const bare: number[] = [];
+    const newest = `واجب رقم ${count}`;
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const build of run % 2 === 0 ? ['bare', 'app'] : ['app', 'bare']) {
+        await bench.devserver.reset(fixture);
+        const added = homeworkCopy(900000 + run, `واجب جديد ${run + 1}`);
+        let page: Page;
+        if (build === 'app') {
+          page = await newPage(bench, [SIGN_IN_TEXT, newest]);
+          await page.goto(bench.appUrl);
+          await page.getByPlaceholder('اسم المستخدم').fill('ahmad');
+          await page.getByPlaceholder('كلمة المرور').fill('1234');
+          await page.getByText('دخول', { exact: true }).click();
+          await page.locator('[data-testid="header-burger"]:visible').first().click();
+          await page.getByText('الواجبات', { exact: true }).click();
+          await seenAt(page, newest);
+          await watchText(page, added.classContent);
+        } else {
+          page = await openBareClient(bench, SECTION_PATH);
+          await page.mouse.click(200, 400);
+          await bareDelivered(page, 1);
+        }
+        const written = performance.timeOrigin + performance.now();
+        await bench.devserver.write(`${SECTION_PATH}/${added.key1}`, added);
+        if (build === 'app') {
+          app.push((await seenAt(page, added.classContent)) - written);
+        } else {
+          const handle = await page.waitForFunction(
+            (key) =>
+              (window as unknown as { __bare: { keys: Record<string, number> } }).__bare.keys[key],
+            added.key1,
+            { timeout: 60_000, polling: 'raf' },
+          );
+          bare.push(((await handle.jsonValue()) as number) - written);
+        }
+        await page.context().close();
+      }
+    }
+    report(`write → row at ${count} items`, median(app), 'ms', {
+      name: 'bare client',
+      value: median(bare),
+      target: 1.5,
+    });
+    console.log(samples(app));
+    console.log(samples(bare).replace('runs', 'bare runs'));
+  }
+}
+
+async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createStaticServer(dir);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const wanted = args.filter((arg) => !arg.startsWith('--'));
+  const run = (name: string) => wanted.length === 0 || wanted.includes(name);
+  const reuse = args.includes('--no-build');
+  const otherApp = args.find((arg) => arg.startsWith('--app='))?.slice('--app='.length);
+  const appDir = otherApp === undefined ? APP_BUILD : path.resolve(otherApp);
+
+  const origin = `http://127.0.0.1:${PORT}`;
+  if (!reuse || !hasBuild(FLOOR_BUILD)) buildFloor();
+  if (otherApp === undefined && (!reuse || !hasBuild(APP_BUILD))) buildApp(origin);
+
+  const devserver = await startDevserver({ port: PORT, dataFile: null, quiet: true });
+  const appServer = await serve(appDir);
+  const floorServer = await serve(FLOOR_BUILD);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
+  const bench: Bench = {
+    devserver,
+    browser,
+    appUrl: appServer.url,
+    floorUrl: floorServer.url,
+    appDir,
+  };
+  console.log(`app: ${path.relative(process.cwd(), appDir) || appDir}`);
+  try {
+    if (run('bundle')) bundle(bench);
+    if (run('start')) await start(bench);
+    if (run('news')) await news(bench);
+    if (run('live')) await live(bench);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await floorServer.close();
+    await devserver.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -30,7 +30,7 @@ const REVALIDATE = 'no-cache';
 
 /** A name like `index-3f2a…9c.js` or `login.6b1e…04.png`: a hex content hash before the type. */
 function isHashed(file) {
-  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(file));
 }
 
 function cacheHeaders(file, stat) {

@@ -10,6 +10,7 @@ const { createStaticServer } = require('../serve-dist') as {
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = 'assets/src/assets/fonts/AppIcons.4f0c1d2e3b4a59687766554433221100.woff2';
+const PICTURE = 'assets/src/assets/imgs/login.0a328cd9c1afd0afe8e3b1ec5165b1b4@2x.png';
 
 let root: string;
 let server: import('http').Server;
@@ -22,6 +23,7 @@ beforeAll(async () => {
     ['favicon.ico', 'icon'],
     [BUNDLE, 'bundle'],
     [FONT, 'font'],
+    [PICTURE, 'picture'],
   ]) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), text);
@@ -40,6 +42,7 @@ describe('a hashed file is kept for a year without asking', () => {
   test.each([
     [BUNDLE, 'text/javascript; charset=utf-8', 'bundle'],
     [FONT, 'font/woff2', 'font'],
+    [PICTURE, 'image/png', 'picture'],
   ])('%s', async (file, type, body) => {
     const response = await fetch(`${base}/${file}`);
     expect(response.status).toBe(200);

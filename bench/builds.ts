@@ -1,0 +1,36 @@
+// The two web exports the benchmark sets side by side: the app, its services pointed at
+// the benchmark's devserver, and the floor (bench/floor), exported from its own folder.
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+
+const root = path.join(__dirname, '..');
+
+export const APP_BUILD = path.join(__dirname, '.app');
+export const FLOOR_BUILD = path.join(__dirname, '.floor');
+export const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
+    { cwd: projectDir, env: { ...process.env, CI: '1', ...env }, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+export function buildApp(devserverOrigin: string) {
+  exportWeb(root, APP_BUILD, {
+    EXPO_PUBLIC_DB_URL: `${devserverOrigin}?ns=quillstone`,
+    EXPO_PUBLIC_PUSH_REST_URL: devserverOrigin,
+    EXPO_PUBLIC_IMAGE_URL: devserverOrigin,
+  });
+}
+
+export function buildFloor() {
+  exportWeb(path.join(__dirname, 'floor'), FLOOR_BUILD, {});
+}
+
+export function hasBuild(dir: string) {
+  return fs.existsSync(path.join(dir, 'index.html'));
+}
