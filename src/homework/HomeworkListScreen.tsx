@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -12,6 +12,11 @@ import { removeWork } from './homeworkFiling';
 import type { HomeworkCopy } from './homeworkRecord';
 
 const keyOf = (copy: HomeworkCopy) => copy.key1;
+
+// A row is drawn again only when its copy changes: the feed keeps an unchanged copy's
+// object, so a new homework draws one card whatever the length of the list.
+const StudentRow = memo(StudentHomeworkCard);
+const TeacherRow = memo(TeacherHomeworkCard);
 
 /** A student's homework of their section, or a teacher's own; newest first. */
 export function HomeworkListScreen() {
@@ -39,11 +44,7 @@ export function HomeworkListScreen() {
   );
   const renderItem: ListRenderItem<HomeworkCopy> = useCallback(
     ({ item }) =>
-      isTeacher ? (
-        <TeacherHomeworkCard copy={item} onDelete={remove} />
-      ) : (
-        <StudentHomeworkCard copy={item} />
-      ),
+      isTeacher ? <TeacherRow copy={item} onDelete={remove} /> : <StudentRow copy={item} />,
     [isTeacher, remove],
   );
 

@@ -1,4 +1,5 @@
 import { errorText, NO_NETWORK_BANNER, NOTHING_STORED_TEXT } from '@/app/feedback';
+import { keepUnchanged } from '@/app/keepUnchanged';
 import type { AppThunk } from '@/app/store';
 import { pathSegment } from '@/services/pathSegment';
 import type { Services, Unsubscribe, ValueSnapshot } from '@/services/types';
@@ -45,19 +46,26 @@ export function fetchLevels(name: string): AppThunk<Unsubscribe> {
   };
 }
 
-function copiesOf(snapshot: ValueSnapshot): HomeworkCopy[] {
-  return snapshot.children
-    .map((child) => readHomeworkCopy(child.key, child.value))
-    .filter((copy): copy is HomeworkCopy => copy !== null);
+function copiesOf(snapshot: ValueSnapshot): { key: string; item: HomeworkCopy }[] {
+  const copies: { key: string; item: HomeworkCopy }[] = [];
+  for (const child of snapshot.children) {
+    const copy = readHomeworkCopy(child.key, child.value);
+    if (copy !== null) copies.push({ key: child.key, item: copy });
+  }
+  return copies;
 }
 
-/** Follows the copies under `path`, oldest first; none stored (or none readable) is no data. */
+/**
+ * Follows the copies under `path`, oldest first; none stored (or none readable) is no data.
+ * A copy that did not change keeps its object from one delivery to the next.
+ */
 function followCopies(path: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(coursesFetchStarted());
+    const unchangedKept = keepUnchanged<HomeworkCopy>();
     try {
       return services.database.onValue(path, (snapshot) => {
-        const copies = snapshot.exists ? copiesOf(snapshot) : [];
+        const copies = unchangedKept(snapshot.exists ? copiesOf(snapshot) : []);
         if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
         else dispatch(coursesFetchSuccess(copies));
       });

@@ -4,6 +4,7 @@ import {
   NO_NETWORK_BANNER,
   NOTHING_STORED_TEXT,
 } from '@/app/feedback';
+import { keepUnchanged } from '@/app/keepUnchanged';
 import type { AppThunk } from '@/app/store';
 import { pathSegment } from '@/services/pathSegment';
 import type { Unsubscribe } from '@/services/types';
@@ -14,17 +15,19 @@ import {
   activitiesFetchSuccess,
 } from './activitySlice';
 import { removeNewsFailed, removeNewsStarted, removeNewsSuccess } from './addNewsSlice';
-import { isNewsEntry, type NewsRecord } from './newsRecord';
+import { isNewsEntry, type NewsEntry, type NewsRecord } from './newsRecord';
 
 export const REMOVED_TEXT = 'تم حذف الخبر';
 
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
- * first. Returns the function that closes the subscription.
+ * first, a slot that did not change keeping its object. Returns the function that closes
+ * the subscription.
  */
 export function fetchActivites(): AppThunk<Unsubscribe> {
   return (dispatch, _getState, { database, feedback }) => {
     dispatch(activitiesFetchStarted());
+    const unchangedKept = keepUnchanged<NewsEntry>();
     try {
       return database.onValue('News', (snapshot) => {
         if (!snapshot.exists) {
@@ -32,8 +35,10 @@ export function fetchActivites(): AppThunk<Unsubscribe> {
           return;
         }
         // A slot that is not a map cannot hold a record; screens never see it.
-        const entries = snapshot.children.map((child) => child.value).filter(isNewsEntry);
-        dispatch(activitiesFetchSuccess(entries));
+        const slots = snapshot.children.flatMap((child) =>
+          isNewsEntry(child.value) ? [{ key: child.key, item: child.value }] : [],
+        );
+        dispatch(activitiesFetchSuccess(unchangedKept(slots)));
       });
     } catch (error) {
       feedback.alert(errorText(error));

@@ -3,12 +3,25 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 
 import { fetchActivites } from './newsFeed';
-import { firstRecord, type NewsRecord } from './newsRecord';
+import { firstRecord, type NewsEntry, type NewsRecord } from './newsRecord';
+
+// The feed keeps an unchanged slot's object across deliveries; its record is read once, so
+// the card drawn from it is not drawn again.
+const recordOfSlot = new WeakMap<NewsEntry, NewsRecord | null>();
+
+function recordOf(entry: NewsEntry): NewsRecord | null {
+  let record = recordOfSlot.get(entry);
+  if (record === undefined) {
+    record = firstRecord(entry);
+    recordOfSlot.set(entry, record);
+  }
+  return record;
+}
 
 /**
  * Opens the news feed before the screen's first paint and closes it when the screen goes.
  * Gives the loading flag and the records in the feed's order or newest first, always on a
- * copy of the stored list.
+ * copy of the stored list, made again only when the feed delivers.
  */
 export function useNewsFeed(order: 'oldestFirst' | 'newestFirst') {
   const dispatch = useAppDispatch();
@@ -19,7 +32,7 @@ export function useNewsFeed(order: 'oldestFirst' | 'newestFirst') {
   const records = useMemo(() => {
     const list: NewsRecord[] = [];
     for (const entry of data ?? []) {
-      const record = firstRecord(entry);
+      const record = recordOf(entry);
       if (record !== null) list.push(record);
     }
     return order === 'newestFirst' ? list.reverse() : list;

@@ -137,6 +137,24 @@ describe.each([
     expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات');
   });
 
+  test('a change keeps the objects of the copies it did not touch', async () => {
+    env.devserver.reset({});
+    env.devserver.write(location, { '-a': copy('-a'), '-b': copy('-b') });
+    const { store } = recordingStore(env.services);
+    const stop = store.dispatch(open());
+    const copies = () => store.getState().coursesData.coursesData;
+    await eventually(() => expect(copies()).toHaveLength(2));
+    const [a, b] = copies();
+
+    env.devserver.write(`${location}/-b/classContent`, 'واجب معدل');
+    env.devserver.write(`${location}/-c`, copy('-c'));
+    await eventually(() => expect(copies().map((c) => c.key1)).toEqual(['-a', '-b', '-c']));
+    await eventually(() => expect(copies()[1].classContent).toBe('واجب معدل'));
+    expect(copies()[0]).toBe(a);
+    expect(copies()[1]).not.toBe(b);
+    stop();
+  });
+
   test('a copy without key1 takes the key it lies under', async () => {
     env.devserver.reset({});
     const { key1: _dropped, ...keyless } = copy('-a');

@@ -93,6 +93,23 @@ describe('fetchActivites', () => {
     expect(store.getState().activity.activityData).toBeNull();
   });
 
+  test('a change keeps the objects of the slots it did not touch', async () => {
+    await env.devserver.reset({ News: threeItems });
+    const { store } = recordingStore(env.services);
+    const stop = store.dispatch(fetchActivites());
+    const data = () => store.getState().activity.activityData ?? [];
+    await eventually(() => expect(titles(data())).toEqual(['A', 'B', 'C']));
+    const [a, b, c] = data();
+
+    await env.devserver.write('News/-b/B/2', 'about B, again');
+    await env.devserver.write('News/-d', item('D', '-d'));
+    await eventually(() => expect(titles(data())).toEqual(['A', 'B', 'C', 'D']));
+    await eventually(() => expect(data()[1]).not.toBe(b));
+    expect(data()[0]).toBe(a);
+    expect(data()[2]).toBe(c);
+    stop();
+  });
+
   test('a subscription that cannot open: alert, banner, then the failure without text', () => {
     const before = { alerts: env.recorded.alerts.length, banners: env.recorded.banners.length };
     const { store, timeline } = recordingStore(unreachableDatabase(env.services), {
