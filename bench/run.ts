@@ -6,8 +6,8 @@
 //           before it, font files fetched per start, bytes a repeat start downloads
 //   news    guest news: press → first card at 10 and 1,000 items, against the bare
 //           database client's first delivery
-//   live    a write → the new row in a student's homework list at 3 and 500 items,
-//           against the bare client's delivery of the same write
+//   live    a write by another client → the new row in a student's homework list at 3
+//           and 500 items, against the bare client writing the same new item into the page
 // Builds alternate run by run, each run in a fresh browser context; every time is taken
 // inside the page (bench/pageClock.ts).
 //
@@ -229,11 +229,11 @@ async function bareDelivered(page: Page, count: number): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function openBareClient(bench: Bench, watch: string): Promise<Page> {
+async function openBareClient(bench: Bench, watch?: string): Promise<Page> {
   const page = await newPage(bench, [SIGN_IN_TEXT]);
   const url = new URL(bench.floorUrl);
   url.searchParams.set('db', bench.devserver.databaseURL);
-  url.searchParams.set('watch', watch);
+  if (watch !== undefined) url.searchParams.set('watch', watch);
   await page.goto(url.toString());
   await seenAt(page, SIGN_IN_TEXT);
   return page;
@@ -296,10 +296,23 @@ function homeworkFixture(tree: Record<string, unknown>, count: number) {
   return { ...tree, work };
 }
 
+/** A floor page that writes as a teacher's device would, its connection already open. */
+async function openWriter(bench: Bench): Promise<Page> {
+  const page = await openBareClient(bench);
+  await page.evaluate(() =>
+    (window as unknown as { __write: (path: string, value: unknown) => Promise<void> }).__write(
+      'bench/warm-up',
+      true,
+    ),
+  );
+  return page;
+}
+
 async function live(bench: Bench) {
-  console.log(`live (${RUNS} runs per build, alternating)`);
+  console.log(`live (${RUNS} runs per build, alternating; written by another client)`);
   await bench.devserver.reset();
   const demo = bench.devserver.tree() as Record<string, unknown>;
+  const writer = await openWriter(bench);
   for (const count of [3, 500]) {
     const fixture = homeworkFixture(demo, count);
     const app: number[] = [];
@@ -319,25 +332,25 @@ async function live(bench: Bench) {
           await page.locator('[data-testid="header-burger"]:visible').first().click();
           await page.getByText('الواجبات', { exact: true }).click();
           await seenAt(page, newest);
-          await watchText(page, added.classContent);
         } else {
           page = await openBareClient(bench, SECTION_PATH);
           await page.mouse.click(200, 400);
           await bareDelivered(page, 1);
         }
-        const written = performance.timeOrigin + performance.now();
-        await bench.devserver.write(`${SECTION_PATH}/${added.key1}`, added);
-        if (build === 'app') {
-          app.push((await seenAt(page, added.classContent)) - written);
-        } else {
-          const handle = await page.waitForFunction(
-            (key) =>
-              (window as unknown as { __bare: { keys: Record<string, number> } }).__bare.keys[key],
-            added.key1,
-            { timeout: 60_000, polling: 'raf' },
-          );
-          bare.push(((await handle.jsonValue()) as number) - written);
-        }
+        // Both builds are timed the same way: the new item's line landing in the page.
+        const line = build === 'app' ? added.classContent : added.key1;
+        await watchText(page, line);
+        const written = await writer.evaluate(
+          ([at, value]) => {
+            const started = performance.timeOrigin + performance.now();
+            void (
+              window as unknown as { __write: (path: string, value: unknown) => Promise<void> }
+            ).__write(at, value);
+            return started;
+          },
+          [`${SECTION_PATH}/${added.key1}`, added] as const,
+        );
+        (build === 'app' ? app : bare).push((await seenAt(page, line)) - written);
         await page.context().close();
       }
     }
@@ -349,6 +362,7 @@ async function live(bench: Bench) {
     console.log(samples(app));
     console.log(samples(bare).replace('runs', 'bare runs'));
   }
+  await writer.context().close();
 }
 
 async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {

@@ -7,6 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDevserver, type Devserver } from '../devserver';
 
+import { expectAppFont } from './appFont';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node modules shared with scripts
 const { createStaticServer } = require('../tools/serve-dist') as {
   createStaticServer: (root: string) => import('http').Server;
@@ -41,7 +43,10 @@ export interface Journey {
   signIn(page: Page, userName: string, password: string): Promise<void>;
   /** Opens a drawer destination from the header of the screen in view. */
   openDrawerEntry(page: Page, entry: string): Promise<void>;
-  /** Lets slides (drawer, banner, pages) finish, then saves e2e/artifacts/<name>.png. */
+  /**
+   * Lets slides (drawer, banner, pages) finish, checks that the screen is drawn in the app
+   * font once it has arrived, then saves e2e/artifacts/<name>.png.
+   */
   shot(page: Page, name: string): Promise<void>;
   /** Messages of the browser dialogs (system alerts) the page has shown, accepted at once. */
   dialogs(page: Page): string[];
@@ -127,6 +132,7 @@ export async function startJourney(): Promise<Journey> {
     },
     async shot(page, name) {
       await page.waitForTimeout(SETTLE_MS);
+      await expectAppFont(page);
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
     },
     dialogs(page) {

@@ -1,15 +1,17 @@
 // The floor: the libraries the app must ship (stack, right drawer, Redux, the database
 // client), wired the least way, drawing one Arabic line. The benchmark sets it against the
 // app. With `?db=<database URL>&watch=<path>` it is also the bare database client: a press
-// anywhere opens a value subscription on `path` and the page records when each delivery,
-// and each child key first seen, arrives.
+// anywhere opens a value subscription on `path`; the page records when each delivery
+// arrives and writes each child key it has not seen before into the page as a line of its
+// own, which the benchmark's clock sees land as it sees the app's rows. Any floor page can
+// also write, as another device would: `__write(path, value)`.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { configureStore } from '@reduxjs/toolkit';
 import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
-import { forceWebSockets, getDatabase, onValue, ref } from 'firebase/database';
+import { forceWebSockets, getDatabase, onValue, ref, set } from 'firebase/database';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
@@ -28,6 +30,11 @@ interface BareClient {
   keys: Record<string, number>;
 }
 
+(window as unknown as { __write: (path: string, value: unknown) => Promise<void> }).__write = (
+  path,
+  value,
+) => set(ref(database, path), value);
+
 const watched = params.get('watch');
 if (watched !== null) {
   const bare: BareClient = { deliveries: [], keys: {} };
@@ -42,7 +49,11 @@ if (watched !== null) {
         const at = now();
         bare.deliveries.push({ at, children: snapshot.size });
         snapshot.forEach((child) => {
-          if (child.key !== null) bare.keys[child.key] ??= at;
+          if (child.key === null || child.key in bare.keys) return;
+          bare.keys[child.key] = at;
+          const line = document.createElement('div');
+          line.textContent = child.key;
+          document.body.appendChild(line);
         });
       });
     },
