@@ -1,5 +1,3 @@
-import path from 'path';
-
 import type { Page, Route } from 'playwright-core';
 
 import { textsOutsideAppFont, waitForAppFont } from './appFont';
@@ -36,33 +34,55 @@ async function holdFonts(page: Page) {
   };
 }
 
-/** The boxes of the sign-in screen's parts, top to bottom. */
-async function signInLayout(page: Page) {
-  const parts = [
-    page.getByTestId('app-header'),
-    page.getByTestId('signin-username'),
-    page.getByTestId('signin-password'),
-    page.getByTestId('signin-submit'),
-    page.getByTestId('signin-news'),
-  ];
-  const boxes = [];
-  for (const part of parts) {
-    const box = await part.boundingBox();
-    if (box === null) throw new Error('A part of the sign-in screen has no box');
-    boxes.push(box);
-  }
-  return boxes;
+/** Waits until the sign-in screen has slid fully in. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="app-header"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.x) < 0.5;
+  });
 }
 
-function expectStacked(boxes: { x: number; y: number; width: number; height: number }[]) {
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} has no box`);
+  return box;
+}
+
+/** The boxes of the sign-in screen's parts, top to bottom, and of its two text fields. */
+async function signInLayout(page: Page) {
+  const parts = [];
+  for (const id of [
+    'app-header',
+    'signin-username-box',
+    'signin-password-box',
+    'signin-submit',
+    'signin-news',
+  ]) {
+    parts.push(await boxOf(page, id));
+  }
+  const fields = [await boxOf(page, 'signin-username'), await boxOf(page, 'signin-password')];
+  return { parts, fields };
+}
+
+/** Every part on the screen, one under the other; each field inside its box. */
+function expectWhole({ parts, fields }: { parts: Box[]; fields: Box[] }) {
   const viewportWidth = 412;
-  for (const [index, box] of boxes.entries()) {
+  for (const [index, box] of parts.entries()) {
     expect(box.width).toBeGreaterThan(0);
     expect(box.height).toBeGreaterThan(0);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(viewportWidth + 0.5);
-    const next = boxes[index + 1];
+    const next = parts[index + 1];
     if (next !== undefined) expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
+  }
+  for (const [index, field] of fields.entries()) {
+    const box = parts[index + 1];
+    expect(field.x).toBeGreaterThanOrEqual(box.x - 0.5);
+    expect(field.x + field.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    expect(field.y).toBeGreaterThanOrEqual(box.y - 0.5);
+    expect(field.y + field.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
   }
 }
 
@@ -72,25 +92,20 @@ test('the sign-in screen is drawn before the fonts arrive and takes the Kufi fon
   await page.goto(j.baseUrl);
   await page.getByText('تسجيل الدخول', { exact: true }).waitFor();
   await page.getByText('أخبار المدرسة', { exact: true }).waitFor();
+  await settled(page);
 
   // Drawn while no font has arrived: the texts already ask for the app's families.
   expect(await textsOutsideAppFont(page)).toEqual([]);
   const early = await signInLayout(page);
-  expectStacked(early);
-  await page.screenshot({
-    path: path.join(__dirname, 'artifacts', 'fonts-sign-in-before-fonts.png'),
-  });
+  expectWhole(early);
 
   fonts.release();
   await waitForAppFont(page);
   await page.evaluate(() => document.fonts.ready);
   const late = await signInLayout(page);
-  expectStacked(late);
+  expectWhole(late);
   // The swap changes the glyphs, not where the parts of the screen sit.
-  for (const [index, box] of late.entries()) {
-    expect(Math.abs(box.y - early[index].y)).toBeLessThanOrEqual(2);
-    expect(Math.abs(box.height - early[index].height)).toBeLessThanOrEqual(2);
-  }
+  expect(late.parts).toEqual(early.parts);
   expect(await textsOutsideAppFont(page)).toEqual([]);
   await j.shot(page, 'fonts-sign-in-after-fonts');
 

@@ -68,19 +68,27 @@ function createStaticServer(root) {
       inside && fs.existsSync(file) && fs.statSync(file).isFile()
         ? file
         : path.join(base, 'index.html');
-    const stat = fs.statSync(target);
+    // The length sent is the one of the file as opened; a release copied over it meanwhile
+    // can cut the answer short, never make it run past its length.
+    const fd = fs.openSync(target, 'r');
+    const stat = fs.fstatSync(fd);
     const headers = cacheHeaders(target, stat);
-    if (isFresh(req, headers)) {
-      res.writeHead(304, headers).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
+    const fresh = isFresh(req, headers);
+    res.writeHead(fresh ? 304 : 200, {
+      ...(fresh
+        ? {}
+        : {
+            'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+            'Content-Length': stat.size,
+          }),
       ...headers,
     });
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(target).pipe(res);
+    if (fresh || req.method === 'HEAD' || stat.size === 0) {
+      fs.closeSync(fd);
+      res.end();
+      return;
+    }
+    fs.createReadStream(null, { fd, start: 0, end: stat.size - 1 }).pipe(res);
   });
 }
 

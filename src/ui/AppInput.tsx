@@ -69,6 +69,9 @@ const styles = StyleSheet.create({
   icon: { width: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
+    // A browser sizes a text field from its font; it must take the box's room instead, or
+    // the wide Kufi glyphs push it past the edge of the screen.
+    minWidth: 0,
     color: 'white',
     fontSize: 15,
     fontFamily: theme.fonts.regular,

@@ -69,6 +69,7 @@ describe('every other answer is checked on each start', () => {
   test('an unchanged index.html is answered 304 with no body; a changed one anew', async () => {
     const first = await fetch(`${base}/`);
     const etag = first.headers.get('etag') as string;
+    await first.text();
     const again = await fetch(`${base}/`, { headers: { 'If-None-Match': etag } });
     expect(again.status).toBe(304);
     expect(await again.text()).toBe('');
