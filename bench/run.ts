@@ -15,7 +15,9 @@
 //   npm run bench -- news live          some sections
 //   npm run bench -- --no-build         reuse bench/.app and bench/.floor
 //   npm run bench -- --app=DIR          measure another app export (built for the same
-//                                       devserver port) against the floor
+//                                       devserver port) against the floor; repeat it to
+//                                       set several (an older release and this one) side
+//                                       by side in the same alternating run
 //   BENCH_RUNS=9, BENCH_DEVSERVER_PORT=9330
 import fs from 'fs';
 import type { AddressInfo } from 'net';
@@ -50,12 +52,32 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
+interface AppBuild {
+  label: string;
+  dir: string;
+  url: string;
+}
+
 interface Bench {
   devserver: Devserver;
   browser: Browser;
-  appUrl: string;
+  apps: AppBuild[];
   floorUrl: string;
-  appDir: string;
+}
+
+/** The builds of one run, the reference and every app, their order turning run by run. */
+function order<T>(builds: T[], run: number): T[] {
+  return builds.map((_, index) => builds[(index + run) % builds.length]);
+}
+
+/** One list of figures per app build. */
+function perApp<T>(bench: Bench): Map<AppBuild, T[]> {
+  return new Map(bench.apps.map((app) => [app, [] as T[]]));
+}
+
+/** The heading of an app's figures, when several builds are measured. */
+function heading(bench: Bench, app: AppBuild) {
+  if (bench.apps.length > 1) console.log(` ${app.label}`);
 }
 
 const median = (values: number[]) => {
@@ -112,11 +134,14 @@ function jsGzip(dir: string): number {
 function bundle(bench: Bench) {
   console.log('bundle');
   const floor = jsGzip(FLOOR_BUILD) / 1024;
-  report('JS gzipped', jsGzip(bench.appDir) / 1024, 'KB', {
-    name: 'floor',
-    value: floor,
-    target: 1.15,
-  });
+  for (const app of bench.apps) {
+    heading(bench, app);
+    report('JS gzipped', jsGzip(app.dir) / 1024, 'KB', {
+      name: 'floor',
+      value: floor,
+      target: 1.15,
+    });
+  }
 }
 
 interface FontUse {
@@ -164,31 +189,44 @@ async function repeatStartBytes(page: Page): Promise<number> {
 async function start(bench: Bench) {
   console.log(`start (${RUNS} runs per build, alternating)`);
   await bench.devserver.reset();
-  const app: number[] = [];
+  const visible = perApp<number>(bench);
+  const fontUses = perApp<FontUse>(bench);
+  const repeatBytes = perApp<number>(bench);
   const floor: number[] = [];
-  const fonts: FontUse[] = [];
-  const repeats: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    for (const build of run % 2 === 0 ? ['floor', 'app'] : ['app', 'floor']) {
+    for (const build of order<AppBuild | null>([null, ...bench.apps], run)) {
       const page = await newPage(bench, [SIGN_IN_TEXT]);
-      await page.goto(build === 'app' ? bench.appUrl : bench.floorUrl);
+      await page.goto(build === null ? bench.floorUrl : build.url);
       const at = await seenAt(page, SIGN_IN_TEXT);
       const elapsed = at - (await timeOrigin(page));
-      if (build === 'app') {
-        app.push(elapsed);
-        fonts.push(await fontUse(page, at));
-        repeats.push(await repeatStartBytes(page));
-      } else floor.push(elapsed);
+      if (build === null) floor.push(elapsed);
+      else {
+        visible.get(build)?.push(elapsed);
+        fontUses.get(build)?.push(await fontUse(page, at));
+        repeatBytes.get(build)?.push(await repeatStartBytes(page));
+      }
       await page.context().close();
     }
   }
+  console.log(samples(floor).replace('runs', 'floor runs'));
+  for (const build of bench.apps) {
+    heading(bench, build);
+    startFigures(
+      visible.get(build) ?? [],
+      floor,
+      fontUses.get(build) ?? [],
+      repeatBytes.get(build) ?? [],
+    );
+  }
+}
+
+function startFigures(app: number[], floor: number[], fonts: FontUse[], repeats: number[]) {
   report('sign-in text visible', median(app), 'ms', {
     name: 'floor',
     value: median(floor),
     target: 1.1,
   });
   console.log(samples(app));
-  console.log(samples(floor).replace('runs', 'floor runs'));
   const beforeText = median(fonts.map((use) => use.beforeText)) / 1024;
   console.log(
     `  font bytes before the sign-in text: ${beforeText.toFixed(1)} KB (target ≤ 150 KB: ${beforeText <= 150 ? 'met' : 'NOT met'})`,
@@ -243,16 +281,16 @@ async function news(bench: Bench) {
   console.log(`news (${RUNS} runs per build, alternating)`);
   for (const count of [10, 1000]) {
     await bench.devserver.reset(newsFixture(count));
-    const app: number[] = [];
+    const app = perApp<number>(bench);
     const bare: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      for (const build of run % 2 === 0 ? ['bare', 'app'] : ['app', 'bare']) {
-        if (build === 'app') {
+      for (const build of order<AppBuild | null>([null, ...bench.apps], run)) {
+        if (build !== null) {
           const page = await newPage(bench, [SIGN_IN_TEXT, 'خبر رقم 1']);
-          await page.goto(bench.appUrl);
+          await page.goto(build.url);
           await seenAt(page, SIGN_IN_TEXT);
           await page.getByText(GUEST_NEWS_BUTTON, { exact: true }).click();
-          app.push((await seenAt(page, 'خبر رقم 1')) - (await pressedAt(page)));
+          app.get(build)?.push((await seenAt(page, 'خبر رقم 1')) - (await pressedAt(page)));
           await page.context().close();
         } else {
           const page = await openBareClient(bench, 'News');
@@ -266,12 +304,16 @@ async function news(bench: Bench) {
         }
       }
     }
-    report(`first card at ${count} items`, median(app), 'ms', {
-      name: 'bare client',
-      value: median(bare),
-    });
-    console.log(samples(app));
-    console.log(samples(bare).replace('runs', 'bare runs'));
+    console.log(samples(bare).replace('runs', `bare runs at ${count} items`));
+    for (const build of bench.apps) {
+      heading(bench, build);
+      const times = app.get(build) ?? [];
+      report(`first card at ${count} items`, median(times), 'ms', {
+        name: 'bare client',
+        value: median(bare),
+      });
+      console.log(samples(times));
+    }
   }
 }
 
@@ -315,17 +357,17 @@ async function live(bench: Bench) {
   const writer = await openWriter(bench);
   for (const count of [3, 500]) {
     const fixture = homeworkFixture(demo, count);
-    const app: number[] = [];
+    const app = perApp<number>(bench);
     const bare: number[] = [];
     const newest = `واجب رقم ${count}`;
     for (let run = 0; run < RUNS; run += 1) {
-      for (const build of run % 2 === 0 ? ['bare', 'app'] : ['app', 'bare']) {
+      for (const build of order<AppBuild | null>([null, ...bench.apps], run)) {
         await bench.devserver.reset(fixture);
         const added = homeworkCopy(900000 + run, `واجب جديد ${run + 1}`);
         let page: Page;
-        if (build === 'app') {
+        if (build !== null) {
           page = await newPage(bench, [SIGN_IN_TEXT, newest]);
-          await page.goto(bench.appUrl);
+          await page.goto(build.url);
           await page.getByPlaceholder('اسم المستخدم').fill('ahmad');
           await page.getByPlaceholder('كلمة المرور').fill('1234');
           await page.getByText('دخول', { exact: true }).click();
@@ -338,7 +380,7 @@ async function live(bench: Bench) {
           await bareDelivered(page, 1);
         }
         // Both builds are timed the same way: the new item's line landing in the page.
-        const line = build === 'app' ? added.classContent : added.key1;
+        const line = build !== null ? added.classContent : added.key1;
         await watchText(page, line);
         const written = await writer.evaluate(
           ([at, value]) => {
@@ -350,17 +392,23 @@ async function live(bench: Bench) {
           },
           [`${SECTION_PATH}/${added.key1}`, added] as const,
         );
-        (build === 'app' ? app : bare).push((await seenAt(page, line)) - written);
+        const delay = (await seenAt(page, line)) - written;
+        if (build === null) bare.push(delay);
+        else app.get(build)?.push(delay);
         await page.context().close();
       }
     }
-    report(`write → row at ${count} items`, median(app), 'ms', {
-      name: 'bare client',
-      value: median(bare),
-      target: 1.5,
-    });
-    console.log(samples(app));
-    console.log(samples(bare).replace('runs', 'bare runs'));
+    console.log(samples(bare).replace('runs', `bare runs at ${count} items`));
+    for (const build of bench.apps) {
+      heading(bench, build);
+      const times = app.get(build) ?? [];
+      report(`write → row at ${count} items`, median(times), 'ms', {
+        name: 'bare client',
+        value: median(bare),
+        target: 1.5,
+      });
+      console.log(samples(times));
+    }
   }
   await writer.context().close();
 }
@@ -379,25 +427,26 @@ async function main() {
   const wanted = args.filter((arg) => !arg.startsWith('--'));
   const run = (name: string) => wanted.length === 0 || wanted.includes(name);
   const reuse = args.includes('--no-build');
-  const otherApp = args.find((arg) => arg.startsWith('--app='))?.slice('--app='.length);
-  const appDir = otherApp === undefined ? APP_BUILD : path.resolve(otherApp);
+  const others = args
+    .filter((arg) => arg.startsWith('--app='))
+    .map((arg) => path.resolve(arg.slice('--app='.length)));
+  const appDirs = others.length > 0 ? others : [APP_BUILD];
 
   const origin = `http://127.0.0.1:${PORT}`;
   if (!reuse || !hasBuild(FLOOR_BUILD)) buildFloor();
-  if (otherApp === undefined && (!reuse || !hasBuild(APP_BUILD))) buildApp(origin);
+  if (others.length === 0 && (!reuse || !hasBuild(APP_BUILD))) buildApp(origin);
 
   const devserver = await startDevserver({ port: PORT, dataFile: null, quiet: true });
-  const appServer = await serve(appDir);
   const floorServer = await serve(FLOOR_BUILD);
+  const appServers = await Promise.all(appDirs.map((dir) => serve(dir)));
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
-  const bench: Bench = {
-    devserver,
-    browser,
-    appUrl: appServer.url,
-    floorUrl: floorServer.url,
-    appDir,
-  };
-  console.log(`app: ${path.relative(process.cwd(), appDir) || appDir}`);
+  const apps = appDirs.map((dir, index) => ({
+    label: `app ${path.relative(process.cwd(), dir) || dir}`,
+    dir,
+    url: appServers[index].url,
+  }));
+  const bench: Bench = { devserver, browser, apps, floorUrl: floorServer.url };
+  console.log(apps.map((app) => app.label).join(', '));
   try {
     if (run('bundle')) bundle(bench);
     if (run('start')) await start(bench);
@@ -405,7 +454,7 @@ async function main() {
     if (run('live')) await live(bench);
   } finally {
     await browser.close();
-    await appServer.close();
+    for (const server of appServers) await server.close();
     await floorServer.close();
     await devserver.close();
   }
