@@ -34,12 +34,12 @@ async function holdFonts(page: Page) {
   };
 }
 
-/** Waits until the sign-in screen has slid fully in. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="app-header"]')?.getBoundingClientRect();
+/** Waits until the screen holding `selector` (its first match) has slid fully in. */
+async function settled(page: Page, selector: string) {
+  await page.waitForFunction((css) => {
+    const box = document.querySelector(css)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.x) < 0.5;
-  });
+  }, selector);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -92,7 +92,7 @@ test('the sign-in screen is drawn before the fonts arrive and takes the Kufi fon
   await page.goto(j.baseUrl);
   await page.getByText('تسجيل الدخول', { exact: true }).waitFor();
   await page.getByText('أخبار المدرسة', { exact: true }).waitFor();
-  await settled(page);
+  await settled(page, '[data-testid="app-header"]');
 
   // Drawn while no font has arrived: the texts already ask for the app's families.
   expect(await textsOutsideAppFont(page)).toEqual([]);
@@ -111,4 +111,38 @@ test('the sign-in screen is drawn before the fonts arrive and takes the Kufi fon
 
   // One request per font file, whatever the number of family names that use it.
   expect(new Set(fonts.requested).size).toBe(fonts.requested.length);
+});
+
+/** The texts in view that reach past either edge of the screen. */
+async function textsPastTheEdges(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const past: string[] = [];
+    for (const element of document.body.querySelectorAll('div, span')) {
+      if (!(element instanceof HTMLElement) || element.closest('[aria-hidden="true"]')) continue;
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const box = element.getBoundingClientRect();
+      if (!own || box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (box.left < -0.5 || box.right > window.innerWidth + 0.5) past.push(element.innerText);
+    }
+    return past;
+  });
+}
+
+test('the guest news list keeps its texts inside the screen before and after the fonts arrive', async () => {
+  const page = await j.newPage();
+  const fonts = await holdFonts(page);
+  await page.goto(j.baseUrl);
+  await page.getByText('أخبار المدرسة', { exact: true }).click();
+  await page.getByTestId('news-list').waitFor();
+  await page.getByText('بداية العام الدراسي', { exact: true }).waitFor();
+  await settled(page, '[data-testid="screen-news"]');
+  expect(await textsPastTheEdges(page)).toEqual([]);
+
+  fonts.release();
+  await waitForAppFont(page);
+  await page.evaluate(() => document.fonts.ready);
+  expect(await textsPastTheEdges(page)).toEqual([]);
+  await j.shot(page, 'fonts-news-after-fonts');
 });
