@@ -10,6 +10,7 @@ import { useAppFonts } from '@/ui/appFonts';
 
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { onRestart } from './restart';
+import { startMetrics } from './startMetrics';
 import { makeStore } from './store';
 
 const services = createServices();
@@ -29,7 +30,7 @@ export function App() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <Provider store={run.store} key={run.id}>
           <NavigatorHost />
         </Provider>

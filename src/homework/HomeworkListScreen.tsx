@@ -18,23 +18,15 @@ const keyOf = (copy: HomeworkCopy) => copy.key1;
 const StudentRow = memo(StudentHomeworkCard);
 const TeacherRow = memo(TeacherHomeworkCard);
 
-/** A student's homework of their section, or a teacher's own; newest first. */
-export function HomeworkListScreen() {
+/**
+ * The list itself, on its own so that a delivery redraws the list and not the screen's
+ * header around it.
+ */
+function HomeworkFeed({ isTeacher, name }: { isTeacher: boolean; name: string }) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigationHandle();
-  const { userType, name, className } = useAppSelector((state) => state.auth);
   const { coursesData, coursesLoading, coursesError } = useAppSelector(
     (state) => state.coursesData,
   );
-  // Stored as a number or as text: compared by value.
-  const isStudent = isUserType(userType, 1);
-  const isTeacher = isUserType(userType, 2);
-
-  useLayoutEffect(() => {
-    if (isStudent) return dispatch(fetchWorks(className));
-    if (isTeacher) return dispatch(FetchCoursesByName(name));
-    return undefined;
-  }, [dispatch, isStudent, isTeacher, className, name]);
 
   const newestFirst = useMemo(() => [...coursesData].reverse(), [coursesData]);
 
@@ -48,24 +40,40 @@ export function HomeworkListScreen() {
     [isTeacher, remove],
   );
 
-  let content;
-  if (coursesLoading) content = <AppLoading />;
-  else if (coursesError !== '') content = <AppError text={coursesError} />;
-  else
-    content = (
-      <FlatList
-        testID="homework-list"
-        data={newestFirst}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-      />
-    );
+  if (coursesLoading) return <AppLoading />;
+  if (coursesError !== '') return <AppError text={coursesError} />;
+  return (
+    <FlatList
+      testID="homework-list"
+      data={newestFirst}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+/** A student's homework of their section, or a teacher's own; newest first. */
+export function HomeworkListScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigationHandle();
+  const userType = useAppSelector((state) => state.auth.userType);
+  const name = useAppSelector((state) => state.auth.name);
+  const className = useAppSelector((state) => state.auth.className);
+  // Stored as a number or as text: compared by value.
+  const isStudent = isUserType(userType, 1);
+  const isTeacher = isUserType(userType, 2);
+
+  useLayoutEffect(() => {
+    if (isStudent) return dispatch(fetchWorks(className));
+    if (isTeacher) return dispatch(FetchCoursesByName(name));
+    return undefined;
+  }, [dispatch, isStudent, isTeacher, className, name]);
 
   return (
     <View testID="screen-work" style={styles.screen}>
       <AppHeader title="الواجبات" navigation={navigation} showBurger />
-      {content}
+      <HomeworkFeed isTeacher={isTeacher} name={name} />
     </View>
   );
 }

@@ -1,15 +1,20 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { NewsScreen } from '@/news/NewsScreen';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { SignInScreen } from '@/session/SignInScreen';
 
 import type { RootStackParamList } from '../routes';
 
-import { MainDrawer } from './MainDrawer';
 import { makeCardInterpolator, type StackInfo } from './transition';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/* eslint-disable @typescript-eslint/no-require-imports -- required where first drawn */
+const newsScreen = (): typeof import('@/news/NewsScreen').NewsScreen =>
+  require('@/news/NewsScreen').NewsScreen;
+const mainDrawer = (): typeof import('./MainDrawer').MainDrawer =>
+  require('./MainDrawer').MainDrawer;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function RootStack({ getStack }: { getStack: () => StackInfo }) {
   const interpolatorFor = makeCardInterpolator(getStack);
@@ -29,8 +34,9 @@ export function RootStack({ getStack }: { getStack: () => StackInfo }) {
     >
       <Stack.Screen name="CheckLogin" component={CheckLoginScreen} />
       <Stack.Screen name="signin" component={SignInScreen} />
-      <Stack.Screen name="newsScreen" component={NewsScreen} />
-      <Stack.Screen name="main" component={MainDrawer} />
+      {/* Loaded when first visited, so a start evaluates only what the sign-in needs. */}
+      <Stack.Screen name="newsScreen" getComponent={newsScreen} />
+      <Stack.Screen name="main" getComponent={mainDrawer} />
     </Stack.Navigator>
   );
 }
