@@ -1,4 +1,6 @@
+import WebSocket from 'ws';
 import {
+  get,
   onChildAdded,
   onValue,
   push,
@@ -133,6 +135,45 @@ test('the server fills in its own time for the server-time placeholder', async (
   expect(typeof stored).toBe('number');
   expect(stored).toBeGreaterThanOrEqual(before);
   expect(stored).toBeLessThanOrEqual(Date.now());
+});
+
+test('names of object internals are ordinary keys for clients too', async () => {
+  const seen = values(reader, 'News');
+  await waitFor(() => seen.length === 1, 'the first delivery');
+  await set(ref(writer.db, 'News/constructor'), { title: 'c' });
+  await set(ref(writer.db, 'News/__proto__/title'), 'p');
+  await waitFor(() => seen.length === 3, 'both writes');
+  expect(seen[2].child('constructor/title').val()).toBe('c');
+  expect(seen[2].child('__proto__/title').val()).toBe('p');
+  expect(JSON.stringify(devserver.read('News/__proto__'))).toBe('{"title":"p"}');
+});
+
+test('get answers the current value once', async () => {
+  expect((await get(ref(reader.db, 'News/k1'))).val()).toEqual({ title: 'one' });
+  expect((await get(ref(reader.db, 'nothing/here'))).exists()).toBe(false);
+});
+
+test('a raw client sending bad paths and bad messages gets errors, and the server goes on', async () => {
+  const socket = new WebSocket(`ws://127.0.0.1:${devserver.port}/.ws?v=5`);
+  const replies = new Map<number, unknown>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { t: string; d: { r?: number; b?: unknown } };
+    if (message.t === 'd' && typeof message.d.r === 'number') replies.set(message.d.r, message.d.b);
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const sendRequest = (r: number, a: string, b: object) =>
+    socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+  sendRequest(1, 'p', { p: '/News/a.b', d: 1 });
+  sendRequest(2, 'p', { p: '/News/k1', d: { 'x[y]': 1 } });
+  sendRequest(3, 'm', { p: '/News', d: 'not an object' });
+  sendRequest(4, 'q', { p: '/News/$x', h: '' });
+  sendRequest(5, 'p', { p: '/News/ok', d: { title: 'fine' } });
+  await waitFor(() => replies.size === 5, 'the five replies');
+  for (const r of [1, 2, 3, 4]) expect(replies.get(r)).toMatchObject({ s: 'invalid_path' });
+  expect(replies.get(5)).toEqual({ s: 'ok', d: {} });
+  expect(devserver.read('News/k1')).toEqual({ title: 'one' });
+  expect(devserver.read('News/ok')).toEqual({ title: 'fine' });
+  socket.close();
 });
 
 describe('rules', () => {

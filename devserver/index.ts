@@ -183,11 +183,13 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     origin,
     databaseURL: `${origin}?ns=quillstone`,
     async reset(fixture) {
-      await store.replace(fixture ?? demoTree(origin));
+      // All of it at once, so that a caller that does not wait sees the reset tree.
+      const replaced = store.replace(fixture ?? demoTree(origin));
       store.setRules(null);
       images.reset();
       push.reset();
       restFault = null;
+      await replaced;
     },
     tree: () => store.tree(),
     read: (dbPath) => store.read(dbPath),

@@ -84,11 +84,17 @@ export function attachDatabase(options: {
   let rules: object | null = null;
   let ruleDatabase: RuleDatabase | null = null;
 
-  // Sends held until the writes before them are on disk, oldest first.
-  const held: { durable: boolean; sends: [Connection, string][] }[] = [];
+  // Sends held until the writes before them are on disk, oldest first. A change for a
+  // listen goes out only if the listen is still open when it is sent.
+  type Send = [Connection, string, Listen | null];
+  const held: { ready: boolean; sends: Send[] }[] = [];
   const release = () => {
-    while (held.length > 0 && held[0].durable) {
-      for (const [connection, text] of held.shift()!.sends) transmit(connection, text);
+    while (held.length > 0 && held[0].ready) {
+      for (const [connection, text, listen] of held.shift()!.sends) {
+        if (listen === null || [...connection.listens.values()].includes(listen)) {
+          transmit(connection, text);
+        }
+      }
     }
   };
   const transmit = (connection: Connection, text: string) => {
@@ -96,7 +102,7 @@ export function attachDatabase(options: {
   };
   const send = (connection: Connection, message: object) => {
     const text = JSON.stringify(message);
-    if (held.length > 0) held[held.length - 1].sends.push([connection, text]);
+    if (held.length > 0) held[held.length - 1].sends.push([connection, text, null]);
     else transmit(connection, text);
   };
   const reply = (connection: Connection, requestId: unknown, status: string, data: unknown) =>
@@ -137,8 +143,10 @@ export function attachDatabase(options: {
     return Object.keys(children).length > 0 ? { a: 'm', b: at(base, children) } : null;
   }
 
-  // Applies a write that rules (if any) allowed, tells the listeners, and resolves once
-  // it is on disk; the writer's acknowledgement is sent by `acknowledge` in the same batch.
+  // Applies a write that rules (if any) allowed and tells the listeners once it is on
+  // disk; the writer's acknowledgement (`acknowledge`) goes out with them. A server-side
+  // write (no writer) reaches listeners after the messages already on their way in, as a
+  // write from elsewhere would: a listen closed meanwhile is not sent it.
   function apply(write: Write, acknowledge?: () => void): Promise<void> {
     const changes: Change[] =
       write.kind === 'set'
@@ -148,21 +156,21 @@ export function attachDatabase(options: {
             value,
           }));
     for (const change of changes) current = setAt(current, change.path, change.value);
-    const batch = { durable: journal === null, sends: [] as [Connection, string][] };
+    const batch = { ready: false, sends: [] as Send[] };
     held.push(batch);
     for (const connection of connections) {
       for (const listen of connection.listens.values()) {
         const change = changeFor(write, listen);
-        if (change) batch.sends.push([connection, JSON.stringify({ t: 'd', d: change })]);
+        if (change) batch.sends.push([connection, JSON.stringify({ t: 'd', d: change }), listen]);
       }
     }
     acknowledge?.();
-    if (journal === null) {
-      release();
-      return Promise.resolve();
-    }
-    return journal.append(changes).then(() => {
-      batch.durable = true;
+    const durable = journal ? journal.append(changes) : Promise.resolve();
+    const delivered = acknowledge
+      ? durable
+      : durable.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    return delivered.then(() => {
+      batch.ready = true;
       release();
     });
   }
