@@ -2,7 +2,8 @@
 // Seeds 5,000 news items and 2,000 users, subscribes 50 clients to the news list, then
 // measures one write (acknowledged, then seen by every client), a burst of 200 writes
 // (all acknowledged) and the devserver process's peak memory. The devserver runs as a
-// child process on a data file of its own, as `npm run devserver` runs it.
+// child process on a data file of its own, as `npm run devserver` runs it; then once more
+// in this process with database rules on, for the cost of evaluating them.
 // Run: `npm run bench:devserver` (DEVSERVER_BENCH_CLIENTS, _NEWS, _USERS change the load).
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
@@ -11,6 +12,8 @@ import path from 'path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, onValue, ref, set, type Database } from 'firebase/database';
+
+import { startDevserver } from '../devserver';
 
 const root = path.join(__dirname, '..');
 const CLIENTS = Number(process.env.DEVSERVER_BENCH_CLIENTS ?? 50);
@@ -78,31 +81,38 @@ function withDeadline<T>(work: Promise<T>, what: string): Promise<T | 'gave up'>
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-async function main() {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-bench-'));
-  const dataFile = path.join(folder, 'db.json');
-  fs.writeFileSync(dataFile, JSON.stringify(school()));
-  const { child, origin } = await startChild(dataFile);
+// Rules of the kind a school deploys: reads open, each news item and user checked.
+const SCHOOL_RULES = {
+  rules: {
+    '.read': true,
+    News: {
+      $id: {
+        '.write': true,
+        '.validate': "newData.hasChildren(['title', 'date']) && newData.child('title').isString()",
+      },
+    },
+    users: {
+      $id: {
+        '.write': "!data.exists() || data.child('name').val() === newData.child('name').val()",
+      },
+    },
+  },
+};
+
+async function measure(origin: string, label: string): Promise<void> {
   const databaseURL = `${origin}?ns=quillstone`;
   const apps = Array.from({ length: CLIENTS + 1 }, (_, i) =>
-    initializeApp({ databaseURL }, `bench-${i}`),
+    initializeApp({ databaseURL }, `bench-${label}-${i}`),
   );
   const [writerApp, ...readerApps] = apps;
   const writer: Database = getDatabase(writerApp);
   try {
-    console.log(
-      `devserver: ${NEWS} news, ${USERS} users, ${CLIENTS} clients subscribed to News (pid ${child.pid})`,
-    );
-    const latest: unknown[] = readerApps.map(() => undefined);
     const firstLoad = Date.now();
     await Promise.all(
       readerApps.map(
-        (app, i) =>
+        (app) =>
           new Promise<void>((resolve) => {
-            onValue(ref(getDatabase(app), 'News'), (snapshot) => {
-              latest[i] = snapshot.child('probe').val();
-              resolve();
-            });
+            onValue(ref(getDatabase(app), 'News'), () => resolve());
           }),
       ),
     );
@@ -122,11 +132,10 @@ async function main() {
       ),
     );
     const started = Date.now();
-    const acked = withDeadline(
+    const ackMs = await withDeadline(
       set(ref(writer, 'News/probe'), probe).then(() => Date.now() - started),
       'one write',
     );
-    const ackMs = await acked;
     const deliveredMs = await withDeadline(
       delivered.then(() => Date.now() - started),
       'delivery',
@@ -136,17 +145,41 @@ async function main() {
     );
 
     const burstStart = Date.now();
-    const burst = withDeadline(
+    const burst = await withDeadline(
       Promise.all(
         Array.from({ length: BURST }, (_, i) => set(ref(writer, `News/burst${i}`), newsItem(i))),
       ).then(() => Date.now() - burstStart),
       'burst',
     );
-    console.log(`  burst: ${BURST} writes acknowledged after ${await burst} ms`);
+    console.log(`  burst: ${BURST} writes acknowledged after ${burst} ms`);
+  } finally {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+  }
+}
+
+async function main() {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-bench-'));
+  const dataFile = path.join(folder, 'db.json');
+  fs.writeFileSync(dataFile, JSON.stringify(school()));
+  const { child, origin } = await startChild(dataFile);
+  try {
+    console.log(
+      `devserver: ${NEWS} news, ${USERS} users, ${CLIENTS} clients subscribed to News (pid ${child.pid})`,
+    );
+    await measure(origin, 'process');
     console.log(`  memory: devserver peak ${peakMemoryMb(child.pid ?? 0).toFixed(0)} MB resident`);
   } finally {
     child.kill('SIGKILL');
-    await Promise.all(apps.map((app) => deleteApp(app)));
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+
+  const inProcess = await startDevserver({ port: 0, dataFile, quiet: true });
+  try {
+    inProcess.setRules(SCHOOL_RULES);
+    console.log('devserver with rules (in this process):');
+    await measure(inProcess.origin, 'rules');
+  } finally {
+    await inProcess.close();
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }
