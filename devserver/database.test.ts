@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 import {
   get,
   onChildAdded,
+  onDisconnect,
   onValue,
   push,
   ref,
@@ -148,6 +149,41 @@ test('names of object internals are ordinary keys for clients too', async () => 
   expect(JSON.stringify(devserver.read('News/__proto__'))).toBe('{"title":"p"}');
 });
 
+test('a listener is sent only what changed, not its whole location again', async () => {
+  const socket = new WebSocket(`ws://127.0.0.1:${devserver.port}/.ws?v=5`);
+  const pushes: { a: string; b: { p: string; d: unknown } }[] = [];
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { t: string; d: { a?: string; b: never } };
+    if (message.t === 'd' && message.d.a !== undefined) pushes.push(message.d as never);
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/News', h: '' } } }));
+  await waitFor(() => pushes.length === 1, 'the first delivery');
+  expect(pushes[0]).toEqual({ a: 'd', b: { p: 'News', d: fixture.News } });
+
+  await set(ref(writer.db, 'News/k3'), { title: 'three' });
+  await update(ref(writer.db), { 'News/k1/title': 'uno', 'other/x': 1 });
+  await devserver.write('News/k2', null);
+  await waitFor(() => pushes.length === 4, 'three changes');
+  expect(pushes.slice(1)).toEqual([
+    { a: 'd', b: { p: 'News/k3', d: { title: 'three' } } },
+    { a: 'm', b: { p: 'News', d: { 'k1/title': 'uno' } } },
+    { a: 'd', b: { p: 'News/k2', d: null } },
+  ]);
+  socket.close();
+});
+
+test('an onDisconnect write is made when its client goes away', async () => {
+  const leaving = sdkClient(devserver);
+  await onDisconnect(ref(leaving.db, 'presence/leaving')).set({ gone: true });
+  const seen = values(reader, 'presence/leaving');
+  await waitFor(() => seen.length === 1, 'the first delivery');
+  expect(seen[0].exists()).toBe(false);
+  await leaving.close();
+  await waitFor(() => seen.length === 2, 'the write on disconnect');
+  expect(seen[1].val()).toEqual({ gone: true });
+});
+
 test('get answers the current value once', async () => {
   expect((await get(ref(reader.db, 'News/k1'))).val()).toEqual({ title: 'one' });
   expect((await get(ref(reader.db, 'nothing/here'))).exists()).toBe(false);
@@ -186,6 +222,21 @@ describe('rules', () => {
     expect(devserver.read('News/k1')).toEqual({ title: 'one' });
     await set(ref(writer.db, 'open/x'), 1);
     expect(devserver.read('open/x')).toBe(1);
+    warn.mockRestore();
+  });
+
+  test('rules see server-side writes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    devserver.setRules({
+      rules: { '.read': true, slots: { $id: { '.write': '!data.exists()' } } },
+    });
+    await set(ref(writer.db, 'slots/a'), 1);
+    await devserver.write('slots/b', 2);
+    for (const taken of ['a', 'b']) {
+      await expect(set(ref(writer.db, `slots/${taken}`), 9)).rejects.toThrow(/permission_denied/i);
+    }
+    await set(ref(writer.db, 'slots/c'), 3);
+    expect(devserver.read('slots')).toEqual({ a: 1, b: 2, c: 3 });
     warn.mockRestore();
   });
 
