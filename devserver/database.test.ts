@@ -164,11 +164,15 @@ test('a listener is sent only what changed, not its whole location again', async
   await set(ref(writer.db, 'News/k3'), { title: 'three' });
   await update(ref(writer.db), { 'News/k1/title': 'uno', 'other/x': 1 });
   await devserver.write('News/k2', null);
-  await waitFor(() => pushes.length === 4, 'three changes');
+  await devserver.update({ 'News/k4': { title: 'four' }, 'other/y': 2 });
+  await devserver.write('', { News: { k5: { title: 'five' } } });
+  await waitFor(() => pushes.length === 6, 'five changes');
   expect(pushes.slice(1)).toEqual([
     { a: 'd', b: { p: 'News/k3', d: { title: 'three' } } },
     { a: 'm', b: { p: 'News', d: { 'k1/title': 'uno' } } },
     { a: 'd', b: { p: 'News/k2', d: null } },
+    { a: 'm', b: { p: 'News', d: { k4: { title: 'four' } } } },
+    { a: 'd', b: { p: 'News', d: { k5: { title: 'five' } } } },
   ]);
   socket.close();
 });

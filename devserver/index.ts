@@ -40,6 +40,8 @@ export interface Devserver {
   read(path: string): unknown;
   /** A server-side write that live clients see; resolves once it is on disk. */
   write(path: string, value: unknown): Promise<void>;
+  /** A server-side multi-path update (keys are paths, null removes), seen as one change. */
+  update(values: Record<string, unknown>): Promise<void>;
   notifications(): RecordedNotification[];
   uploads(): RecordedUpload[];
   faults: { rest: 'status500' | 'nonJson' | null; upload: UploadFault; push: PushFault };
@@ -94,6 +96,19 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw error;
   }
+  // Refused handshakes get a plain HTTP answer; the socket never becomes a websocket.
+  // Registered first, so that wrappers of the upgrade handlers find it.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const verdict = access.check(req);
+    if (verdict.allowed) return store.handleUpgrade(req, socket, head);
+    log(`refused websocket: ${verdict.error}`);
+    const body = JSON.stringify({ error: verdict.error });
+    socket.end(
+      `HTTP/1.1 403 Forbidden\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+
   const images = new ImageHost(
     {
       ...demoSettings.imageHost,
@@ -132,7 +147,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       if (restFault === 'status500')
         return sendJson(res, 500, { error: 'Injected database fault' });
       if (restFault === 'nonJson') return sendHtmlPage(res);
-      const answer = restRead(pathname, url.searchParams, (segments) => store.peek(segments));
+      const answer = restRead(pathname, url.searchParams, store);
       return sendJson(res, answer.status, answer.body);
     }
     sendJson(res, 404, { error: `No route for ${req.method} ${pathname}` });
@@ -143,17 +158,6 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       console.error('[devserver]', error);
       if (!res.headersSent) sendJson(res, 500, { error: String(error) });
     });
-  });
-  // Refused handshakes get a plain HTTP answer; the socket never becomes a websocket.
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const verdict = access.check(req);
-    if (verdict.allowed) return store.handleUpgrade(req, socket, head);
-    log(`refused websocket: ${verdict.error}`);
-    const body = JSON.stringify({ error: verdict.error });
-    socket.end(
-      `HTTP/1.1 403 Forbidden\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
   });
 
   const faults: Devserver['faults'] = {
@@ -194,6 +198,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     tree: () => store.tree(),
     read: (dbPath) => store.read(dbPath),
     write: (dbPath, value) => store.write(dbPath, value),
+    update: (values) => store.update(values),
     notifications: () => push.notifications(),
     uploads: () => images.uploads(),
     faults,

@@ -21,8 +21,9 @@ afterAll(() => devserver.close());
 afterEach(() => devserver.reset({ users }));
 
 // The query as the app sends it: JSON values, percent-encoded, and the namespace key.
-const usersQuery = (name: unknown) =>
-  `${devserver.origin}/users/.json?orderBy=${encodeURIComponent('"name"')}&equalTo=${encodeURIComponent(JSON.stringify(name))}&ns=quillstone`;
+const usersQueryPath = (name: unknown) =>
+  `/users/.json?orderBy=${encodeURIComponent('"name"')}&equalTo=${encodeURIComponent(JSON.stringify(name))}&ns=quillstone`;
+const usersQuery = (name: unknown) => devserver.origin + usersQueryPath(name);
 
 describe('filtered users query', () => {
   test.each([
@@ -126,6 +127,19 @@ describe('names of object internals are ordinary keys', () => {
     const byName = await fetch(`${devserver.origin}/odd.json?orderBy=%22name%22&equalTo=%22p%22`);
     expect(await byName.text()).toBe('{"__proto__":{"name":"p"}}');
   });
+});
+
+test.each([
+  ['the users query that the rules allow', usersQueryPath('Ali'), 200],
+  ['the whole users list', '/users/.json', 401],
+  ['the root', '/.json', 401],
+])('under rules, %s answers %i', async (_, path, status) => {
+  devserver.setRules({
+    rules: { users: { '.read': "query.orderByChild === 'name' && query.equalTo != null" } },
+  });
+  const answer = await fetch(devserver.origin + path);
+  expect(answer.status).toBe(status);
+  if (status === 401) expect(await answer.json()).toEqual({ error: 'Permission denied' });
 });
 
 describe('faults', () => {

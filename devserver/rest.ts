@@ -1,15 +1,16 @@
+import type { ReadQuery, TreeStore } from './store';
 import { isValidKey, splitPath, valueAt } from './tree';
 
 // The database's REST reads: GET /<path>.json, with the orderBy / equalTo filter that the
-// sign-in query uses, and `ns` naming the namespace. Every other parameter is refused
-// rather than silently ignored.
+// sign-in query uses, `ns` naming the namespace and `auth` (the devserver has no accounts:
+// every reader is anonymous). Every other parameter is refused rather than silently ignored.
 
 export interface RestAnswer {
   status: number;
   body: unknown;
 }
 
-const SUPPORTED = new Set(['orderBy', 'equalTo', 'ns']);
+const SUPPORTED = new Set(['orderBy', 'equalTo', 'ns', 'auth']);
 
 export function isRestPath(pathname: string): boolean {
   return pathname.endsWith('.json');
@@ -60,11 +61,22 @@ function pathSegments(pathname: string): string[] | string {
   return segments;
 }
 
-/** `read` gives the live value at a path, only to be serialised. */
+function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
+  if (typeof orderBy !== 'string') return undefined;
+  const order: ReadQuery =
+    orderBy === '$key'
+      ? { orderByKey: true }
+      : orderBy === '$value'
+        ? { orderByValue: true }
+        : { orderByChild: orderBy };
+  return equalTo === undefined ? order : { ...order, equalTo: equalTo as ReadQuery['equalTo'] };
+}
+
+/** Reads under the same rules as the websocket; `peek` values are only serialised. */
 export function restRead(
   pathname: string,
   params: URLSearchParams,
-  read: (segments: string[]) => unknown,
+  store: Pick<TreeStore, 'peek' | 'canRead'>,
 ): RestAnswer {
   const segments = pathSegments(pathname);
   if (typeof segments === 'string') return refused(segments);
@@ -74,7 +86,6 @@ export function restRead(
       `The parameter ${JSON.stringify(unsupported)} is not supported by the devserver`,
     );
   }
-  const node = read(segments);
   const orderBy = parseJsonParam(params, 'orderBy');
   const equalTo = parseJsonParam(params, 'equalTo');
   if (
@@ -87,6 +98,10 @@ export function restRead(
   if (!equalTo.ok || (equalTo.value !== null && typeof equalTo.value === 'object')) {
     return { status: 400, body: { error: 'Constraint index field must be a JSON primitive' } };
   }
+  if (!store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value))) {
+    return { status: 401, body: { error: 'Permission denied' } };
+  }
+  const node = store.peek(segments);
   if (orderBy.value === undefined) {
     if (equalTo.value !== undefined) {
       return {

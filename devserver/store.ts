@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 
-import targaryen, { type RuleDatabase } from 'targaryen';
+import targaryen, { type ReadQuery, type RuleDatabase } from 'targaryen';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { Journal, type Change } from './journal';
@@ -23,6 +23,8 @@ import {
 // the order the writes came. A listener is sent only what changed under the path it
 // follows, never its whole subtree again.
 
+export type { ReadQuery };
+
 export interface TreeStore {
   tree(): unknown;
   read(path: string): unknown;
@@ -30,6 +32,10 @@ export interface TreeStore {
   peek(segments: readonly string[]): unknown;
   // Server-side writes: live clients see them like any other change.
   write(path: string, value: unknown): Promise<void>;
+  /** A server-side multi-path update: keys are paths under the root, null removes. */
+  update(values: Record<string, unknown>): Promise<void>;
+  /** Whether the rules let an anonymous client read `path` with `query`. */
+  canRead(path: string, query?: ReadQuery): boolean;
   replace(value: unknown): Promise<void>;
   // A rules document as in database.rules.json: `{ rules: { ".write": false } }`.
   setRules(rules: object | null): void;
@@ -216,14 +222,12 @@ export function attachDatabase(options: {
     if (engine) {
       const result =
         write.kind === 'set'
-          ? engine.as(null).write(path.join('/'), write.value, undefined, now)
-          : engine
-              .as(null)
-              .update(
-                path.join('/'),
-                Object.fromEntries(write.children.map(([rel, value]) => [rel.join('/'), value])),
-                now,
-              );
+          ? engine.write(path.join('/'), write.value, undefined, now)
+          : engine.update(
+              path.join('/'),
+              Object.fromEntries(write.children.map(([rel, value]) => [rel.join('/'), value])),
+              now,
+            );
       if (!result.allowed) throw new Denied(result.info);
       ruleDatabase = result.newDatabase;
     }
@@ -233,7 +237,7 @@ export function attachDatabase(options: {
   function listen(connection: Connection, requestId: unknown, body: Record<string, unknown>) {
     const path = splitPath(String(body.p ?? ''));
     const engine = rulesFor();
-    if (engine && !engine.as(null).read(path.join('/')).allowed) throw new Denied('read');
+    if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
     const entry: Listen = { path, tag: body.t };
     connection.listens.set(listenKey(path.join('/'), body.q), entry);
     const data: Record<string, unknown> = { p: path.join('/'), d: valueAt(current, path) };
@@ -271,7 +275,7 @@ export function attachDatabase(options: {
         case 'g': {
           const path = splitPath(String(body.p ?? ''));
           const engine = rulesFor();
-          if (engine && !engine.as(null).read(path.join('/')).allowed) throw new Denied('read');
+          if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
           return reply(connection, requestId, 'ok', valueAt(current, path));
         }
         case 'auth':
@@ -339,6 +343,19 @@ export function attachDatabase(options: {
     peek: (segments) => valueAt(current, segments),
     write: (dbPath, value) =>
       serverWrite({ kind: 'set', path: splitPath(dbPath), value: normalize(value) }),
+    update: (values) =>
+      serverWrite({
+        kind: 'merge',
+        path: [],
+        children: Object.entries(values).map(([dbPath, value]) => [
+          splitPath(dbPath),
+          normalize(value),
+        ]),
+      }),
+    canRead(dbPath, query) {
+      const engine = rulesFor();
+      return engine === null || engine.read(dbPath, { query }).allowed;
+    },
     replace: (value) => serverWrite({ kind: 'set', path: [], value: normalize(value) }),
     setRules(next) {
       rules = next;

@@ -5,9 +5,16 @@ declare module 'targaryen' {
     info: string;
     newDatabase: RuleDatabase;
   }
+  /** The query of a read, in the rule engine's terms. */
+  export interface ReadQuery {
+    orderByChild?: string;
+    orderByKey?: boolean;
+    orderByValue?: boolean;
+    equalTo?: string | number | boolean | null;
+  }
+  /** A tree under rules, read and written as an anonymous client. */
   export interface RuleDatabase {
-    as(auth: unknown): RuleDatabase;
-    read(path: string, now?: number): { allowed: boolean };
+    read(path: string, options?: { now?: number; query?: ReadQuery }): { allowed: boolean };
     write(path: string, value: unknown, priority: undefined, now: number): RuleResult;
     update(path: string, patch: object, now: number): RuleResult;
   }
