@@ -30,6 +30,15 @@ function isAlive(pid: number): boolean {
   }
 }
 
+function readIfThere(file: string): string | null {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
 function takeLock(lockFile: string): void {
   for (;;) {
     try {
@@ -38,15 +47,17 @@ function takeLock(lockFile: string): void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
-    const owner = Number.parseInt(fs.readFileSync(lockFile, 'utf8'), 10);
+    const text = readIfThere(lockFile);
+    if (text === null) continue; // released meanwhile
+    const owner = Number.parseInt(text, 10);
     if (Number.isInteger(owner) && owner > 0 && isAlive(owner)) {
       throw new DataFileInUseError(
         `${lockFile.slice(0, -'.lock'.length)} is in use by another devserver (pid ${owner}); ` +
-          'stop it or set DEVSERVER_DATA to another file',
+          `stop it or set DEVSERVER_DATA to another file (if no devserver runs, delete ${lockFile})`,
       );
     }
-    // The owner is gone (killed): its lock is stale.
-    fs.rmSync(lockFile, { force: true });
+    // The owner is gone (killed): its lock is stale, unless another start took it just now.
+    if (readIfThere(lockFile) === text) fs.rmSync(lockFile, { force: true });
   }
 }
 
