@@ -244,6 +244,14 @@ describe('rules', () => {
     warn.mockRestore();
   });
 
+  test('a rules document the engine cannot read is refused and the rules stay as they were', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    devserver.setRules({ rules: { '.read': true, '.write': false } });
+    expect(() => devserver.setRules({ rules: { '.write': 'data.nonsense((' } })).toThrow();
+    await expect(set(ref(writer.db, 'News/k1'), 1)).rejects.toThrow(/permission_denied/i);
+    warn.mockRestore();
+  });
+
   test('reset allows every write again', async () => {
     devserver.setRules({ rules: { '.read': true, '.write': false } });
     await devserver.reset(fixture);

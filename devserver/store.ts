@@ -358,8 +358,9 @@ export function attachDatabase(options: {
     },
     replace: (value) => serverWrite({ kind: 'set', path: [], value: normalize(value) }),
     setRules(next) {
+      // Built at once, so that a rules document the engine refuses fails here.
+      ruleDatabase = next === null ? null : targaryen.database(next, copy(current) ?? {});
       rules = next;
-      ruleDatabase = null;
     },
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (client) => wss.emit('connection', client, req));
