@@ -61,6 +61,16 @@ function takeLock(lockFile: string): void {
   }
 }
 
+// A snapshot being written when its process died; the lock says that process is gone.
+function removeLeftSnapshots(dataFile: string): void {
+  const prefix = `${path.basename(dataFile)}.`;
+  for (const name of fs.readdirSync(path.dirname(dataFile))) {
+    if (name.startsWith(prefix) && name.endsWith('.tmp')) {
+      fs.rmSync(path.join(path.dirname(dataFile), name), { force: true });
+    }
+  }
+}
+
 function syncFolder(folder: string): void {
   const fd = fs.openSync(folder, 'r');
   try {
@@ -131,6 +141,7 @@ export class Journal {
     const lockFile = `${dataFile}.lock`;
     takeLock(lockFile);
     try {
+      removeLeftSnapshots(dataFile);
       const snapshot = readSnapshot(dataFile);
       const replayed = replayLog(`${dataFile}.log`, snapshot.tree);
       const tree = snapshot.found || replayed.found ? replayed.tree : initial();

@@ -107,6 +107,26 @@ test('a torn last line of the log (a write never acknowledged) is dropped, the r
   }
 });
 
+test('a long log is folded into the data file, and a snapshot left half-written is cleared', async () => {
+  const dataFile = dataFileIn(folder);
+  fs.mkdirSync(path.dirname(dataFile), { recursive: true });
+  fs.writeFileSync(`${dataFile}.4242.tmp`, '{"half": ');
+  const first = await startDevserver({ port: 0, dataFile, quiet: true, fixture: {} });
+  const big = 'x'.repeat(1024 * 1024);
+  for (let i = 0; i < 10; i += 1) await first.write(`blobs/b${i}`, `${i}${big}`);
+  expect(fs.statSync(`${dataFile}.log`).size).toBeLessThan(8 * 1024 * 1024);
+  expect(fs.existsSync(`${dataFile}.4242.tmp`)).toBe(false);
+  await first.close();
+  const second = await startDevserver({ port: 0, dataFile, quiet: true });
+  try {
+    const blobs = second.read('blobs') as Record<string, string>;
+    expect(Object.keys(blobs)).toHaveLength(10);
+    expect(blobs.b9).toBe(`9${big}`);
+  } finally {
+    await second.close();
+  }
+});
+
 describe('the devserver as its own process', () => {
   interface Child {
     process: ChildProcess;
