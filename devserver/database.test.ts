@@ -177,6 +177,25 @@ test('a listener is sent only what changed, not its whole location again', async
   socket.close();
 });
 
+test('a client that stops reading is dropped instead of having changes pile up', async () => {
+  const socket = new WebSocket(`ws://127.0.0.1:${devserver.port}/.ws?v=5`);
+  let pushes = 0;
+  socket.on('message', (data) => {
+    if (String(data).includes('"a":"d"')) pushes += 1;
+  });
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/blobs', h: '' } } }));
+  await waitFor(() => pushes === 1, 'the first delivery');
+  socket.pause();
+  // Far more than the socket buffers of the system hold.
+  const big = 'x'.repeat(1024 * 1024);
+  for (let i = 0; i < 60; i += 1) await devserver.write(`blobs/b${i}`, big);
+  socket.resume();
+  await closed;
+  expect(pushes).toBeLessThan(61);
+});
+
 test('an onDisconnect write is made when its client goes away', async () => {
   const leaving = sdkClient(devserver);
   await onDisconnect(ref(leaving.db, 'presence/leaving')).set({ gone: true });

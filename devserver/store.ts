@@ -66,6 +66,8 @@ interface Connection {
   frames: { expected: number; parts: string[] } | null;
 }
 
+const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
+
 const isPrefix = (prefix: readonly string[], of: readonly string[]) =>
   prefix.length <= of.length && prefix.every((segment, i) => of[i] === segment);
 
@@ -103,8 +105,14 @@ export function attachDatabase(options: {
       }
     }
   };
+  // A client that stops reading (a phone gone from its network without closing) would have
+  // every later change queued in this process; it is dropped instead, and a client that
+  // comes back reconnects and is sent its data afresh.
   const transmit = (connection: Connection, text: string) => {
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
+    const { socket } = connection;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
+    else socket.send(text);
   };
   const send = (connection: Connection, message: object) => {
     const text = JSON.stringify(message);
