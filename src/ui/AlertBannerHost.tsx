@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bannerChannel } from '@/services/feedbackChannels';
 import type { Banner } from '@/services/types';
 
+import { announce } from './announce';
 import { theme } from './theme';
 
 export const BANNER_SHOWN_MS = 2500;
@@ -31,6 +32,7 @@ export function AlertBannerHost() {
       // Slides in from beyond the left edge of the window as it is now.
       const from = value.animationType === 'SlideFromLeft' ? -Dimensions.get('window').width : 0;
       setBanner({ value, id, from });
+      announce(`${value.title} ${value.message}`);
     });
   }, []);
 
@@ -50,8 +52,33 @@ export function AlertBannerHost() {
     };
   }, [banner, offset]);
 
-  if (!banner) return null;
-  const { title, message, alertType, position } = banner.value;
+  // The live region stays in place between banners, so a new banner in it is announced;
+  // an error interrupts, anything else waits its turn.
+  const live = banner?.value.alertType === 'error' ? 'assertive' : 'polite';
+  return (
+    <View
+      testID="alert-banner-region"
+      pointerEvents="box-none"
+      style={styles.region}
+      accessibilityLiveRegion={live}
+    >
+      {banner ? (
+        <BannerView banner={banner.value} offset={offset} onPress={() => setBanner(null)} />
+      ) : null}
+    </View>
+  );
+}
+
+function BannerView({
+  banner,
+  offset,
+  onPress,
+}: {
+  banner: Banner;
+  offset: Animated.Value;
+  onPress: () => void;
+}) {
+  const { title, message, alertType, position } = banner;
   return (
     <Animated.View
       style={[
@@ -62,7 +89,7 @@ export function AlertBannerHost() {
     >
       <Pressable
         testID="alert-banner"
-        onPress={() => setBanner(null)}
+        onPress={onPress}
         style={[styles.banner, { backgroundColor: BACKGROUNDS[alertType] }]}
       >
         <Text style={[styles.text, styles.title]}>{title}</Text>
@@ -73,6 +100,7 @@ export function AlertBannerHost() {
 }
 
 const styles = StyleSheet.create({
+  region: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
   layer: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10 },
   top: { top: 0 },
   bottom: { bottom: 0 },

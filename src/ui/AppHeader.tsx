@@ -11,6 +11,10 @@ import { AppTitle } from './AppTitle';
 import { headerMetrics } from './headerMetrics';
 import { theme } from './theme';
 
+export const MENU_BUTTON_ID = 'header-burger';
+export const MENU_BUTTON_LABEL = 'القائمة';
+export const BACK_BUTTON_LABEL = 'رجوع';
+
 export interface AppHeaderProps {
   title?: string;
   navigation?: NavigationHandle;
@@ -44,13 +48,25 @@ export function AppHeader({
   let right: ReactNode = rightComponent ?? null;
   if (showBurger) {
     right = (
-      <Pressable testID="header-burger" hitSlop={8} onPress={() => navigation?.openDrawer()}>
+      <Pressable
+        testID={MENU_BUTTON_ID}
+        accessibilityRole="button"
+        accessibilityLabel={MENU_BUTTON_LABEL}
+        hitSlop={8}
+        onPress={() => navigation?.openDrawer()}
+      >
         <AppIcon name="ios-menu" size={35} color="white" />
       </Pressable>
     );
   } else if (showBack) {
     right = (
-      <Pressable testID="header-back" hitSlop={8} onPress={goBack}>
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        accessibilityLabel={BACK_BUTTON_LABEL}
+        hitSlop={8}
+        onPress={goBack}
+      >
         <AppIcon name="ios-arrow-forward" size={35} color="white" />
       </Pressable>
     );

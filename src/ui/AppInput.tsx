@@ -47,6 +47,9 @@ export function AppInput({
         {...input}
         testID={testID}
         placeholder={label}
+        // The placeholder goes once something is typed; the field keeps its name.
+        accessibilityLabel={label}
+        aria-invalid={hasError === true}
         placeholderTextColor="white"
         secureTextEntry={password === true}
         style={[styles.field, icon ? styles.rule : null]}

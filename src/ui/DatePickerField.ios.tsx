@@ -19,6 +19,7 @@ export function DatePickerField({
   cancelText = DEFAULT_CANCEL_TEXT,
   width,
   testID,
+  label,
 }: DatePickerFieldProps) {
   const [picking, setPicking] = useState<Date | null>(null);
   const close = () => setPicking(null);
@@ -32,6 +33,7 @@ export function DatePickerField({
         value={value}
         width={width}
         testID={testID}
+        label={label}
         onPress={() => setPicking(dayDate(value))}
       />
       <Modal visible={picking !== null} transparent animationType="fade" onRequestClose={close}>

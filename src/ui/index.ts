@@ -1,6 +1,12 @@
 export { AlertBannerHost, BANNER_SHOWN_MS } from './AlertBannerHost';
 export { AppError } from './AppError';
-export { AppHeader, type AppHeaderProps } from './AppHeader';
+export {
+  AppHeader,
+  BACK_BUTTON_LABEL,
+  MENU_BUTTON_ID,
+  MENU_BUTTON_LABEL,
+  type AppHeaderProps,
+} from './AppHeader';
 export { AppIcon, type AppIconProps } from './AppIcon';
 export { AppInput, type AppInputBindings, type AppInputProps } from './AppInput';
 export { AppLoading } from './AppLoading';

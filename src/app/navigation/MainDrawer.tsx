@@ -15,6 +15,7 @@ import { useAppSelector } from '../hooks';
 import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '../routes';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
+import { DrawerPanel } from './DrawerPanel';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -39,12 +40,17 @@ export function MainDrawer() {
     <Drawer.Navigator
       initialRouteName="home"
       backBehavior="initialRoute"
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => (
+        <DrawerPanel>
+          <SideMenu {...props} />
+        </DrawerPanel>
+      )}
       screenOptions={{
         drawerPosition: 'right',
         headerShown: false,
         lazy: true,
         drawerActiveTintColor: 'white',
+        overlayAccessibilityLabel: 'إغلاق القائمة',
       }}
     >
       {DRAWER_ROUTES.map((route) => (
