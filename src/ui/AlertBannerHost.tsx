@@ -12,9 +12,10 @@ const SLIDE_MS = 300;
 
 const BACKGROUNDS: Record<Banner['alertType'], string> = {
   error: theme.colors.red,
-  success: '#43A047',
-  info: '#1E88E5',
-  warn: '#FB8C00',
+  // Deep enough for the white message at 15 (at least 4.5:1).
+  success: '#2E7D32',
+  info: '#1565C0',
+  warn: '#BF360C',
 };
 
 /**

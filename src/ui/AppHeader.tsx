@@ -78,7 +78,11 @@ export function AppHeader({
       <View style={styles.row}>
         <View style={[styles.side, styles.left]}>{leftComponent}</View>
         <View style={styles.centre}>
-          <AppTitle title={title} color="white" />
+          {title ? (
+            <View style={styles.titleBacking}>
+              <AppTitle title={title} color="white" />
+            </View>
+          ) : null}
         </View>
         <View style={[styles.side, styles.right]}>{right}</View>
       </View>
@@ -101,4 +105,11 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   centre: { flex: 3, alignItems: 'center' },
+  // White on the bar's teal cannot be read; the deep teal lies behind the title alone.
+  titleBacking: {
+    backgroundColor: theme.colors.primaryDeep,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    maxWidth: '100%',
+  },
 });

@@ -52,7 +52,7 @@ export function AppInput({
         aria-invalid={hasError === true}
         placeholderTextColor="white"
         secureTextEntry={password === true}
-        style={[styles.field, icon ? styles.rule : null]}
+        style={[styles.field, icon ? styles.rule : null, hasError && styles.errorField]}
       />
     </View>
   );
@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     minHeight: 48,
   },
-  errorBox: { borderColor: theme.colors.red, borderWidth: 2, backgroundColor: '#E57373' },
+  errorBox: { borderColor: theme.colors.red, borderWidth: 2 },
+  errorField: { backgroundColor: theme.colors.red },
   icon: { width: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
@@ -77,6 +78,8 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.regular,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    alignSelf: 'stretch',
+    backgroundColor: theme.colors.primaryDeep,
     ...theme.rtlText,
   },
   rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },

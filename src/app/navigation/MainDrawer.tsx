@@ -8,7 +8,7 @@ import { AbsencesScreen } from '@/records/AbsencesScreen';
 import { ResultsScreen } from '@/records/ResultsScreen';
 import { TimetablesScreen } from '@/records/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { isMenuItemVisible, MenuItem, SideMenu } from '@/ui';
+import { isMenuItemVisible, MenuItem, SideMenu, theme } from '@/ui';
 
 import { useAppSelector } from '../hooks';
 
@@ -50,6 +50,9 @@ export function MainDrawer() {
         headerShown: false,
         lazy: true,
         drawerActiveTintColor: 'white',
+        // The entries' white titles need a deeper teal behind them than the menu's own.
+        drawerInactiveBackgroundColor: theme.colors.primaryDeep,
+        drawerActiveBackgroundColor: theme.colors.primaryDeepest,
         overlayAccessibilityLabel: 'إغلاق القائمة',
       }}
     >
