@@ -11,7 +11,7 @@ export const COLUMN_WIDTH = 600;
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.around}>
-      <View testID="app-column" style={styles.column}>
+      <View testID="app-column" role="main" style={styles.column}>
         {children}
       </View>
     </View>

@@ -3,9 +3,11 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 /**
- * The drawer's content as a modal panel for the phone's screen reader: closed, nothing in it
- * is read; open, the reader stays inside it (iOS) and starts at it. The hardware back button
- * closes it through the drawer's own handler, installed on opening and so asked first.
+ * The drawer's content as a modal panel for the phone's screen reader. The navigator hides
+ * the closed panel from it, and the screen beside the open one (importantForAccessibility,
+ * accessibilityElementsHidden); open, the reader starts at the panel and, on iOS, stays
+ * inside it. The hardware back button closes it through the drawer's own handler, which is
+ * installed on opening and so asked before the app's.
  */
 export function DrawerPanel({ children }: { children: ReactNode }) {
   const open = useDrawerStatus() === 'open';
@@ -16,14 +18,7 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
   }, [open]);
 
   return (
-    <View
-      ref={ref}
-      testID="drawer-panel"
-      style={styles.panel}
-      accessibilityViewIsModal={open}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-    >
+    <View ref={ref} testID="drawer-panel" style={styles.panel} accessibilityViewIsModal={open}>
       {children}
     </View>
   );

@@ -2,7 +2,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MENU_BUTTON_ID } from '@/ui';
+import { MENU_BUTTON_ID, MENU_BUTTON_LABEL } from '@/ui';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input, select, textarea, [tabindex="0"]';
 
@@ -65,7 +65,14 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
   }, [open]);
 
   return (
-    <View ref={ref} style={styles.panel} aria-hidden={!open} aria-modal={open} role="dialog">
+    <View
+      ref={ref}
+      style={styles.panel}
+      role="dialog"
+      aria-label={MENU_BUTTON_LABEL}
+      aria-hidden={!open}
+      aria-modal={open}
+    >
       {children}
     </View>
   );

@@ -20,6 +20,7 @@ import { ResultsList } from '../results/ResultsList';
 import { resultInitialState } from '../resultSlice';
 import { ResultsScreen } from '../ResultsScreen';
 import { TimetablePicture } from '../timetables/TimetablePicture';
+import { TIMETABLE_TITLES } from '../timetables/timetableTitles';
 import { TimetablesScreen } from '../TimetablesScreen';
 
 const NO_DATA = 'عفوا لا توجد بيانات';
@@ -101,7 +102,7 @@ describe('what each view shows, by precedence', () => {
     ['today', 'fill'],
     ['exam', 'contain'],
   ] as const)(
-    'the %s picture is the first row, screen-wide, a third high, %s',
+    'the %s picture is the first row, column-wide, a third high, %s, named by its tab',
     async (kind, fit) => {
       const slice = {
         dayLoading: false,
@@ -114,11 +115,12 @@ describe('what each view shows, by precedence', () => {
         examData: { ...examInitialState, ...slice },
       });
       const image = screen.getByTestId(`timetable-${kind}`);
-      const { width, height } = Dimensions.get('window');
+      const { height } = Dimensions.get('window');
       expect(image.props.contentFit ?? image.props.resizeMode).toBe(fit);
       expect(JSON.stringify(image.props)).toContain(picture('a'));
       expect(JSON.stringify(image.props)).not.toContain(picture('b'));
-      expect(image).toHaveStyle({ width, height: height / 3 });
+      expect(image).toHaveStyle({ width: '100%', height: height / 3 });
+      expect(image.props.accessibilityLabel).toBe(TIMETABLE_TITLES[kind]);
     },
   );
 
@@ -126,7 +128,8 @@ describe('what each view shows, by precedence', () => {
     await show(<AbsencesList />, {
       absentData: { absentLoading: false, absentError: null, absentData: [...days, ...days] },
     });
-    expect(screen.getAllByTestId('absence-cross')).toHaveLength(2);
+    // The cross repeats what the row says; screen readers pass it over.
+    expect(screen.getAllByTestId('absence-cross', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText(isolated('12/10/2026'))).toHaveLength(2);
   });
 });
