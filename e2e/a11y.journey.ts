@@ -12,8 +12,10 @@ afterAll(async () => {
   await j?.close();
 });
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
+const visible = (page: Page, text: string) => page.getByText(text).locator('visible=true').first();
+
+/** The title of the screen in view: hidden screens and the closed drawer have none. */
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
 
 /** Waits until the drawer has opened or closed, as its panel tells assistive technology. */
 const drawerIs = (page: Page, state: 'open' | 'closed') =>
@@ -22,9 +24,17 @@ const drawerIs = (page: Page, state: 'open' | 'closed') =>
     return panel !== null && (panel as HTMLElement).inert === !open;
   }, state === 'open');
 
-async function checkDrawerEntry(page: Page, entry: string, shown: string, screen: string) {
+/** Opens a drawer entry and runs axe once its screen shows `content` (or its title). */
+async function checkDrawerEntry(
+  page: Page,
+  entry: string,
+  title: string,
+  screen: string,
+  content?: string,
+) {
   await j.openDrawerEntry(page, entry);
-  await visible(page, shown).waitFor();
+  await heading(page, title).waitFor();
+  if (content) await visible(page, content).waitFor();
   await drawerIs(page, 'closed');
   await expectAccessible(page, screen);
 }
@@ -33,7 +43,7 @@ describe('axe finds nothing critical or serious on any screen', () => {
   test('a visitor: sign-in and the guest news', async () => {
     const page = await j.newPage();
     await page.goto(j.baseUrl);
-    await visible(page, 'دخول').waitFor();
+    await heading(page, 'تسجيل الدخول').waitFor();
     await expectAccessible(page, 'sign-in');
     await page.getByText('أخبار المدرسة', { exact: true }).click();
     await page.locator('[data-testid="news-list"] img').first().waitFor();
@@ -51,14 +61,20 @@ describe('axe finds nothing critical or serious on any screen', () => {
     await page.keyboard.press('Escape');
     await drawerIs(page, 'closed');
 
-    await checkDrawerEntry(page, 'النتائج', '97', 'results');
-    await checkDrawerEntry(page, 'الغياب', '08/02/2027', 'absences');
-    await checkDrawerEntry(page, 'الواجبات', 'الواجبات', 'student homework');
+    await checkDrawerEntry(page, 'النتائج', 'النتائج', 'results', '97');
+    await checkDrawerEntry(page, 'الغياب', 'الغياب', 'absences', '08/02/2027');
+    await checkDrawerEntry(page, 'الواجبات', 'الواجبات', 'student homework', 'جدول الضرب');
     await j.openDrawerEntry(page, 'الجداول');
     await page.locator('[data-testid="timetable-today"]:visible').waitFor();
     await expectAccessible(page, 'daily timetable');
     await page.getByTestId('tab-exam').click();
     await page.locator('[data-testid="timetable-exam"]:visible').waitFor();
+    // A tab's label is drawn twice, in both colours, crossfading while the tab changes.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[role="tab"] *')).every((node) =>
+        ['0', '1'].includes(getComputedStyle(node).opacity),
+      ),
+    );
     await expectAccessible(page, 'exam timetable');
   });
 
@@ -67,7 +83,7 @@ describe('axe finds nothing critical or serious on any screen', () => {
     await j.signIn(page, 'khalid', '1234');
     await expectAccessible(page, 'teacher home');
     await checkDrawerEntry(page, 'الواجبات', 'الواجبات', 'teacher homework');
-    await checkDrawerEntry(page, 'اضافه واجب', 'اضغط لاختيار المادة', 'add homework');
+    await checkDrawerEntry(page, 'اضافه واجب', 'اضافة واجب', 'add homework', 'اضغط لاختيار المادة');
   });
 
   test('the news account: news with delete controls, add news', async () => {

@@ -60,7 +60,7 @@ export function AlertBannerHost() {
     <View
       testID="alert-banner-region"
       pointerEvents="box-none"
-      style={styles.region}
+      style={[styles.region, banner?.value.position === 'top' ? styles.top : styles.bottom]}
       accessibilityLiveRegion={live}
     >
       {banner ? (
@@ -79,15 +79,9 @@ function BannerView({
   offset: Animated.Value;
   onPress: () => void;
 }) {
-  const { title, message, alertType, position } = banner;
+  const { title, message, alertType } = banner;
   return (
-    <Animated.View
-      style={[
-        styles.layer,
-        position === 'top' ? styles.top : styles.bottom,
-        { transform: [{ translateX: offset }] },
-      ]}
-    >
+    <Animated.View style={{ transform: [{ translateX: offset }] }}>
       <Pressable
         testID="alert-banner"
         onPress={onPress}
@@ -101,8 +95,9 @@ function BannerView({
 }
 
 const styles = StyleSheet.create({
-  region: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
-  layer: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10 },
+  // Only as tall as its banner, at the edge the banner asks for: an empty region covers
+  // nothing.
+  region: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10 },
   top: { top: 0 },
   bottom: { bottom: 0 },
   banner: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -58,11 +58,13 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
+  // Only as tall as its toast: an empty region covers nothing.
   layer: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-end',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 80,
     alignItems: 'center',
-    paddingBottom: 80,
   },
   box: {
     maxWidth: '85%',
