@@ -104,6 +104,7 @@ export function AddNewsScreen() {
         <View style={styles.dateRow}>
           <DatePickerField
             testID="news-date"
+            label="تاريخ الخبر"
             value={typeof date === 'string' ? date : dayText(date)}
             onChange={setDate}
             width={200}
