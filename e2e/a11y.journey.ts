@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { startJourney, type Journey } from './harness';
 
+// A PNG of one pixel, to pick as a news photo.
+const ONE_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgqNcEAAGBAQC3ZzSGAAAAAElFTkSuQmCC',
+  'base64',
+);
+
 let j: Journey;
 
 beforeAll(async () => {
@@ -96,6 +102,14 @@ describe('axe finds nothing critical or serious on any screen', () => {
     await visible(page, 'حذف الخبر').waitFor();
     await expectAccessible(page, 'news account home');
     await checkDrawerEntry(page, 'أضافة خبر', 'اضافة خبر', 'add news');
+
+    // A picked photo shows as a preview described for screen readers.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('اضافة صورة', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: ONE_PIXEL });
+    await page.getByRole('img', { name: 'الصورة المختارة' }).waitFor();
+    await expectAccessible(page, 'add news with a picked photo');
+    await j.shot(page, 'a11y-add-news-preview');
   });
 });
 
@@ -253,7 +267,7 @@ describe('a browser wider than a phone', () => {
     expect(timetable.height).toBeCloseTo(800 / 3, 0);
   });
 
-  test('a phone-wide window is the column itself', async () => {
+  test('a phone-wide window is the column itself, its fields inside their boxes', async () => {
     const page = await j.newPage();
     await page.goto(j.baseUrl);
     await heading(page, 'تسجيل الدخول').waitFor();
@@ -264,5 +278,12 @@ describe('a browser wider than a phone', () => {
       width: viewport?.width,
       height: viewport?.height,
     });
+    // A text field stays inside its box, whatever width the browser gives it.
+    for (const field of ['signin-username', 'signin-password']) {
+      const outer = await box(page, `${field}-box`);
+      const inner = await box(page, field);
+      expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+      expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+    }
   });
 });

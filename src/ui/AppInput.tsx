@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     alignSelf: 'stretch',
+    // A browser gives a text field a width of its own; it shrinks to the box instead.
+    minWidth: 0,
     backgroundColor: theme.colors.primaryDeep,
     ...theme.rtlText,
   },

@@ -19,6 +19,8 @@ import { recordingNavigation } from '@/testing/recordingStore';
 import { AlertBannerHost } from '../AlertBannerHost';
 import { AppHeader } from '../AppHeader';
 import { AppInput } from '../AppInput';
+import { AppLoading } from '../AppLoading';
+import { AppSpinner } from '../AppSpinner';
 import { DatePickerField } from '../DatePickerField';
 import { renderKit } from '../testing/renderKit';
 import { ToastHost } from '../ToastHost';
@@ -63,6 +65,14 @@ describe('controls have a role and an Arabic name', () => {
     await render(<DatePickerField value="2024-05-01" label={label} onChange={() => {}} />);
     const field = screen.getByRole('button', { name });
     expect(field.props.accessibilityValue).toEqual({ text: '2024-05-01' });
+  });
+
+  test.each([
+    ['spinner', AppSpinner],
+    ['loading view', AppLoading],
+  ])('the %s is named', async (_name, Indicator) => {
+    await render(<Indicator />);
+    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
   });
 
   test('drawer entries are named by their title alone, the chosen one marked', async () => {
