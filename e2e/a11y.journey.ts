@@ -287,3 +287,42 @@ describe('a browser wider than a phone', () => {
     }
   });
 });
+
+test('the page is Arabic, right to left, and the app keeps its own layout', async () => {
+  const page = await j.newPage();
+  await j.signIn(page, 'ahmad', '1234');
+  expect(
+    await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+  ).toEqual(['ar', 'rtl']);
+  // Rows run from the right edge as the app draws them: the menu button at the right.
+  const menu = await page.getByRole('button', { name: 'القائمة' }).boundingBox();
+  expect(menu!.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+});
+
+test('the banner and the toast land in live regions that were already on the page', async () => {
+  const page = await j.newPage();
+  await page.goto(j.baseUrl);
+  await heading(page, 'تسجيل الدخول').waitFor();
+  const assertive = page.locator('[aria-live="assertive"]');
+  expect(await assertive.count()).toBe(2);
+  expect(await assertive.allTextContents()).toEqual(['', '']);
+
+  const submit = async (password: string) => {
+    await page.getByLabel('اسم المستخدم').fill('ahmad');
+    await page.getByLabel('كلمة المرور').fill(password);
+    await page.getByRole('button', { name: 'دخول' }).click();
+  };
+  await submit('9999');
+  await assertive.getByText('خطا', { exact: true }).waitFor();
+  await expectAccessible(page, 'sign-in with the banner');
+
+  j.allowFailedRequests(/users/);
+  j.devserver.setFaults({ rest: 'status500' });
+  try {
+    await page.getByRole('button', { name: 'دخول' }).waitFor();
+    await submit('1234');
+    await assertive.getByText('لا يوجد اتصال', { exact: true }).waitFor();
+  } finally {
+    j.devserver.setFaults({ rest: null });
+  }
+});

@@ -53,22 +53,31 @@ export function AlertBannerHost() {
     };
   }, [banner, offset]);
 
-  // The live region stays in place between banners, so a new banner in it is announced;
+  // Both live regions stay in place between banners, so a new banner in one is announced;
   // an error interrupts, anything else waits its turn.
-  const live = banner?.value.alertType === 'error' ? 'assertive' : 'polite';
+  const shown = banner?.value;
+  const close = () => setBanner(null);
   return (
-    <View
-      testID="alert-banner-region"
-      pointerEvents="box-none"
-      style={[styles.region, banner?.value.position === 'top' ? styles.top : styles.bottom]}
-      accessibilityLiveRegion={live}
-    >
-      {banner ? (
-        <BannerView banner={banner.value} offset={offset} onPress={() => setBanner(null)} />
-      ) : null}
-    </View>
+    <>
+      {LIVE_REGIONS.map((live) => (
+        <View
+          key={live}
+          testID={`alert-banner-region-${live}`}
+          pointerEvents="box-none"
+          style={[styles.region, shown?.position === 'top' ? styles.top : styles.bottom]}
+          accessibilityLiveRegion={live}
+        >
+          {shown && liveRegionOf(shown) === live ? (
+            <BannerView banner={shown} offset={offset} onPress={close} />
+          ) : null}
+        </View>
+      ))}
+    </>
   );
 }
+
+const LIVE_REGIONS = ['assertive', 'polite'] as const;
+const liveRegionOf = (banner: Banner) => (banner.alertType === 'error' ? 'assertive' : 'polite');
 
 function BannerView({
   banner,

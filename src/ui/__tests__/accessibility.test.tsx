@@ -155,11 +155,13 @@ describe('feedback is announced', () => {
     ['error', 'assertive'],
     ['info', 'polite'],
     ['success', 'polite'],
-  ] as const)('a banner of type %s is %s', async (alertType, live) => {
+  ] as const)('a banner of type %s lands in the %s region', async (alertType, live) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await render(<AlertBannerHost />);
     await act(() => createFeedback().banner(banner(alertType)));
-    expect(screen.getByTestId('alert-banner-region').props.accessibilityLiveRegion).toBe(live);
+    const region = screen.getByTestId(`alert-banner-region-${live}`);
+    expect(region.props.accessibilityLiveRegion).toBe(live);
+    expect(within(region).getByTestId('alert-banner')).toBeTruthy();
     expect(announce).toHaveBeenCalledWith('حدث خطا! يرجى الاتصال بشبكه WI-FI');
     announce.mockRestore();
   });
