@@ -258,8 +258,12 @@ describe('a browser wider than a phone', () => {
     expect(panel!.x).toBeGreaterThanOrEqual(column.x);
     expect(panel!.x + panel!.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
     await j.shot(page, 'a11y-desktop-drawer');
-    await page.keyboard.press('Escape');
+    // A press on the dimmed screen closes the drawer; the menu button has the focus again.
+    await page
+      .getByRole('button', { name: 'إغلاق القائمة' })
+      .click({ position: { x: 20, y: 400 } });
     await drawerIs(page, 'closed');
+    await focusOnMenuButton(page);
 
     await j.openDrawerEntry(page, 'الجداول');
     const timetable = await box(page, 'timetable-today');

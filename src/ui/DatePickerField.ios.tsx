@@ -38,7 +38,7 @@ export function DatePickerField({
       />
       <Modal visible={picking !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet}>
+          <View style={styles.sheet} accessibilityViewIsModal>
             {picking ? (
               <DateTimePicker
                 testID={testID ? `${testID}-picker` : undefined}
@@ -49,10 +49,10 @@ export function DatePickerField({
               />
             ) : null}
             <View style={styles.buttons}>
-              <Pressable onPress={confirm} style={styles.button}>
+              <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
                 <Text style={styles.buttonText}>{confirmText}</Text>
               </Pressable>
-              <Pressable onPress={close} style={styles.button}>
+              <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
                 <Text style={styles.buttonText}>{cancelText}</Text>
               </Pressable>
             </View>

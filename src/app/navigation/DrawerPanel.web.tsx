@@ -22,6 +22,7 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
   const open = useDrawerStatus() === 'open';
   const ref = useRef<View>(null);
   const opener = useRef<Element | null>(null);
+  const wasOpen = useRef(false);
 
   useLayoutEffect(() => {
     const panel = ref.current as unknown as HTMLElement | null;
@@ -33,8 +34,18 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
 
     if (!open) {
       panel.inert = true;
+      if (!wasOpen.current) return;
+      wasOpen.current = false;
+      // Focus left in the panel, on the page itself or on the dimmed layer (pressed to close
+      // the drawer, and disabled now) goes back; focus the user moved elsewhere stays.
       const focused = document.activeElement;
-      if (focused === null || focused === document.body || panel.contains(focused)) {
+      const stranded =
+        focused === null ||
+        focused === document.body ||
+        panel.contains(focused) ||
+        focused.matches(':disabled') ||
+        !isShown(focused);
+      if (stranded) {
         const menuButtons = beside.flatMap((element) =>
           Array.from(element.querySelectorAll(`[data-testid="${MENU_BUTTON_ID}"]`)),
         );
@@ -45,6 +56,7 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
       return;
     }
 
+    wasOpen.current = true;
     opener.current = document.activeElement;
     panel.inert = false;
     const first = panel.querySelector<HTMLElement>(FOCUSABLE);
