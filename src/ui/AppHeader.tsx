@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import type { AppRoute } from '@/app/routes';
 import { AppIcon } from './AppIcon';
 import { AppTitle } from './AppTitle';
 import { headerMetrics } from './headerMetrics';
+import { registerMenuButton } from './menuButtons';
 import { theme } from './theme';
 
 export const MENU_BUTTON_ID = 'header-burger';
@@ -37,6 +39,16 @@ export function AppHeader({
   rightComponent,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  // The screen's own navigator tells whether it is the one in view (none in a bare render).
+  const screenNavigation = useContext(NavigationContext);
+  const menuButton = useRef<View>(null);
+  useEffect(() => {
+    if (!showBurger) return;
+    return registerMenuButton({
+      ref: menuButton,
+      inView: () => screenNavigation?.isFocused() ?? true,
+    });
+  }, [showBurger, screenNavigation]);
   const { top, bar } = headerMetrics(insets.top);
 
   const goBack = () => {
@@ -49,6 +61,7 @@ export function AppHeader({
   if (showBurger) {
     right = (
       <Pressable
+        ref={menuButton}
         testID={MENU_BUTTON_ID}
         accessibilityRole="button"
         accessibilityLabel={MENU_BUTTON_LABEL}

@@ -20,6 +20,7 @@ export { DatePickerField } from './DatePickerField';
 export { dayText } from './day';
 export { GLYPHS, type GlyphName } from './glyphs';
 export { MenuItem, type MenuItemProps } from './MenuItem';
+export { menuButtonInView } from './menuButtons';
 export { isMenuItemVisible, type MenuVisibilityFlags } from './menuVisibility';
 export { SideMenu } from './SideMenu';
 export { theme } from './theme';

@@ -168,13 +168,14 @@ describe('feedback is announced', () => {
 });
 
 describe('the drawer is a modal panel on phones', () => {
-  test('open it is modal; the hardware back button closes it', async () => {
+  test('open it is modal; back closes it, and focus goes to the menu button in view', async () => {
     const installed: { handler: () => boolean | null | undefined; removed: boolean }[] = [];
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
       const entry = { handler, removed: false };
       installed.push(entry);
       return { remove: () => void (entry.removed = true) };
     });
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await renderKit(
       <NavigationContainer>
         <MainDrawer />
@@ -182,15 +183,28 @@ describe('the drawer is a modal panel on phones', () => {
       { auth: { userType: 1, name: 'ahmad' } },
     );
     const panel = () => screen.getByTestId('drawer-panel', { includeHiddenElements: true });
+    const focused = () => focus.mock.lastCall?.[0] as unknown as { props: { testID?: string } };
     expect(panel().props.accessibilityViewIsModal).toBe(false);
+    expect(focus).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
     expect(panel().props.accessibilityViewIsModal).toBe(true);
+    expect(focused().props.testID).toBe('drawer-panel');
 
     const latest = installed.filter((entry) => !entry.removed).at(-1);
     expect(latest).toBeDefined();
     await act(() => void latest?.handler());
     expect(panel().props.accessibilityViewIsModal).toBe(false);
+    expect(focused().props.testID).toBe('header-burger');
+    const homeButton = focused();
+
+    // Chosen from the drawer, a destination's own menu button takes the focus.
+    await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await fireEvent.press(screen.getByRole('button', { name: /النتائج/ }));
+    expect(panel().props.accessibilityViewIsModal).toBe(false);
+    expect(focused().props.testID).toBe('header-burger');
+    expect(focused()).not.toBe(homeButton);
     add.mockRestore();
+    focus.mockRestore();
   });
 });
