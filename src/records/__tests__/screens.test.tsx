@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { BackHandler, Dimensions, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -123,6 +123,20 @@ describe('what each view shows, by precedence', () => {
       expect(image.props.accessibilityLabel).toBe(TIMETABLE_TITLES[kind]);
     },
   );
+
+  test('a results row is one unit for screen readers: subject, record group, mark', async () => {
+    await show(<ResultsList />, {
+      resultData: { ...resultInitialState, resultLoading: false, resultData: marks },
+    });
+    const mark = screen.getByText(isolated('95'));
+    let row = mark.parent;
+    while (row && row.props.accessible !== true) row = row.parent;
+    expect(row).not.toBeNull();
+    const read = within(row!)
+      .getAllByText(/.+/)
+      .map((text) => text.props.children);
+    expect(read).toEqual(['رياضيات', 'الفصل الأول', isolated('95')]);
+  });
 
   test('an absence row reads day, date, red cross from the right', async () => {
     await show(<AbsencesList />, {
