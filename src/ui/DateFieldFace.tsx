@@ -42,6 +42,7 @@ export function DateFieldFace({
         accessibilityValue: { text: value },
       }
     : {
+        'aria-hidden': true,
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants' as const,
       };
