@@ -2,10 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * Colour pairs that axe finds too faint and that the app keeps: the grey of the news
- * dates and of the unselected timetable tab is the colour those texts are given, and it
- * stays as it is, beside darker text that carries the same information (the selected tab,
- * the news title and text).
+ * Colour pairs that axe finds too faint and that the app keeps: grey on white (3.9:1) is
+ * the colour the app gives its secondary lines (the news dates, the unselected timetable
+ * tab, the teacher and date lines of a homework card), and the palette stays as it is.
  */
 const KEPT_CONTRAST: readonly { fg: string; bg: string }[] = [{ fg: '#808080', bg: '#ffffff' }];
 
