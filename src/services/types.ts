@@ -69,6 +69,11 @@ export interface PushService {
   init(): void;
   /** Notifications arriving while the app is in the foreground are not displayed. */
   suppressForegroundDisplay(): void;
+  /**
+   * Asks the user to allow notifications, unless allowed already or asked before on this
+   * device: a refusal stands. Never rejects; the app works the same without it.
+   */
+  askPermission(): Promise<void>;
   /** Sets both tags without waiting for the service. */
   setTags(tags: Record<PushTag, string>): void;
   deleteTag(key: PushTag): Promise<void>;
@@ -126,13 +131,18 @@ export interface Feedback {
 }
 
 export interface AppExit {
-  /** Ends the app where the platform allows it; elsewhere returns to a fresh start. */
-  exit(): void;
+  /**
+   * Brings the app back to a fresh start (a new store, navigation at the start-up check),
+   * then ends it where the platform allows it; resolves once that is done.
+   */
+  exit(): Promise<void>;
 }
 
 export interface Logger {
   /** Debug log only: never shown to the user and never given a secret. */
   debug(message: string, ...details: unknown[]): void;
+  /** The platform log, in release builds too: statuses and failures, never a secret. */
+  report(message: string, ...details: unknown[]): void;
 }
 
 export interface Services {
