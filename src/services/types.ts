@@ -87,9 +87,15 @@ export interface PickedImage {
   file?: Blob;
 }
 
-export interface ImageHost {
+/** One publication's uploads, all under the timestamp and signature made for it. */
+export interface SignedPublication {
   /** The signed upload of one picture; resolves the answer's body text, whatever the status. */
-  upload(image: PickedImage, signed: { timestamp: string; signature: string }): Promise<string>;
+  upload(image: PickedImage): Promise<string>;
+}
+
+export interface ImageHost {
+  /** Signs a new publication with the current time; the secret never leaves the adapter. */
+  signPublication(): SignedPublication;
 }
 
 export interface CredentialStore {
