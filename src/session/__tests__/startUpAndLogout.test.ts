@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { REMOVAL_ATTEMPTS } from '@/session/forgetSession';
-import { logout, NOT_FORGOTTEN_TEXT, TRY_AGAIN } from '@/session/logout';
+import { logout, NOT_FORGOTTEN_TEXT, STAY, TRY_AGAIN } from '@/session/logout';
 import { startUp } from '@/session/startUp';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore, EVERY_CALL } from '@/testing/recordingStore';
@@ -142,7 +142,7 @@ describe('logout', () => {
       const [alert] = recorded.alerts;
       expect(alert.message).toBe(NOT_FORGOTTEN_TEXT);
       expect(alert.options?.cancelable).toBe(false);
-      expect(alert.options?.buttons?.map((button) => button.text)).toEqual([TRY_AGAIN]);
+      expect(alert.options?.buttons?.map((button) => button.text)).toEqual([TRY_AGAIN, STAY]);
       expect(recorded.logs).toContain('could not remove the saved password (attempt 1)');
 
       // The storage works again: trying again forgets everything and leaves.
