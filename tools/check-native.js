@@ -6,6 +6,7 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+const zlib = require('zlib');
 
 const plist = require('@expo/plist').default;
 const { XML } = require('expo/config-plugins');
@@ -63,6 +64,25 @@ function copyProject(target) {
 }
 
 const read = (file) => fs.readFileSync(file, 'utf8');
+
+/** The top-left pixel of a PNG as "#RRGGBB": whatever a row's filter, its first pixel is raw. */
+function cornerColour(file) {
+  const png = fs.readFileSync(file);
+  let at = 8;
+  let colourType = -1;
+  const data = [];
+  while (at < png.length) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') colourType = body[9];
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  if (colourType !== 2 && colourType !== 6) return `colour type ${colourType}`;
+  const pixel = zlib.inflateSync(Buffer.concat(data)).subarray(1, 4);
+  return '#' + [...pixel].map((byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join('');
+}
 
 async function checkAndroid(project) {
   const main = path.join(project, 'android/app/src/main');
@@ -158,10 +178,10 @@ function checkIos(project) {
     project_.includes('OneSignalNotificationServiceExtension') &&
       read(path.join(project, 'ios/Podfile')).includes('OneSignalNotificationServiceExtension'),
   );
-  check(
-    "iOS's app icon is the app's own",
-    fs.existsSync(path.join(dir, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png')),
+  const icon = cornerColour(
+    path.join(dir, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
   );
+  check("iOS's app icon is the app's own, on the app's colour", icon === PRIMARY, icon);
 }
 
 function checkBundles(outDir) {
