@@ -46,7 +46,14 @@ const config: ExpoConfig = {
   },
   plugins: [
     // The push plugin must come first: it adds the notification service extension.
-    ['onesignal-expo-plugin', { mode: process.env.PUSH_MODE ?? 'development' }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: process.env.PUSH_MODE ?? 'development',
+        smallIcons: ['./assets/notification-icon.png'],
+        smallIconAccentColor: PRIMARY,
+      },
+    ],
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     [

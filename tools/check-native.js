@@ -122,6 +122,12 @@ async function checkAndroid(project) {
     removed.join(', '),
   );
 
+  check(
+    "Android's notifications carry the app's icon and colour",
+    fs.existsSync(path.join(main, 'res/drawable-xxxhdpi/ic_stat_onesignal_default.png')) &&
+      /name="onesignal_notification_accent_color">FF67C8C5</.test(strings),
+  );
+
   const colours = read(path.join(main, 'res/values/colors.xml'));
   check(
     "Android's adaptive icon and splash use the app's colour",

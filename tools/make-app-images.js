@@ -1,5 +1,6 @@
-// Draws the app icon, the Android adaptive icon's foreground and the splash picture in the
-// app's colours: an open book with a quill, white and dark red on the primary colour.
+// Draws the app icon, the Android adaptive icon's foreground, the splash picture and the
+// Android notification icon in the app's colours: an open book with a quill, white and dark
+// red on the primary colour.
 // Run `npm run app-images` after changing the drawing; the PNGs are committed.
 const fs = require('fs');
 const path = require('path');
@@ -54,8 +55,11 @@ function inside(points, x, y) {
   return result;
 }
 
-/** RGBA pixels: `background` (or transparent), the mark scaled to `scale` of the side, centred. */
-function draw(background, scale) {
+/**
+ * RGBA pixels: `background` (or transparent), the mark scaled to `scale` of the side,
+ * centred, each shape in the colour that `paint` gives it (null cuts it out).
+ */
+function draw(background, scale, paint = (colour) => colour) {
   const pixels = Buffer.alloc(SIZE * SIZE * 4);
   const offset = (1 - scale) / 2;
   for (let py = 0; py < SIZE; py += 1) {
@@ -66,7 +70,7 @@ function draw(background, scale) {
           const x = ((px + (sx + 0.5) / SAMPLES) / SIZE - offset) / scale;
           const y = ((py + (sy + 0.5) / SAMPLES) / SIZE - offset) / scale;
           let colour = background;
-          for (const shape of MARK) if (inside(shape.points, x, y)) colour = shape.colour;
+          for (const shape of MARK) if (inside(shape.points, x, y)) colour = paint(shape.colour);
           if (colour) {
             const alpha = colour[3] / 255;
             for (let c = 0; c < 3; c += 1) sum[c] += colour[c] * alpha;
@@ -125,11 +129,14 @@ function png(pixels) {
 const out = path.join(__dirname, '..', 'assets');
 fs.mkdirSync(out, { recursive: true });
 // The launcher icon fills its square; the adaptive foreground keeps the mark inside the
-// centre that every launcher mask leaves visible; the splash picture is the mark alone.
+// centre that every launcher mask leaves visible; the splash picture is the mark alone;
+// Android draws a notification icon from its opaque pixels only, so there the quill is cut
+// out of white pages.
 const images = {
   'icon.png': draw(PRIMARY, 0.72),
   'adaptive-icon.png': draw(null, 0.5),
   'splash-icon.png': draw(null, 0.9),
+  'notification-icon.png': draw(null, 0.9, (colour) => (colour === WHITE ? WHITE : null)),
 };
 for (const [name, pixels] of Object.entries(images)) {
   fs.writeFileSync(path.join(out, name), png(pixels));
