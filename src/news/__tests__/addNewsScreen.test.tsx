@@ -105,10 +105,10 @@ describe('the add-news form', () => {
       .mockResolvedValueOnce(picked(5))
       .mockResolvedValueOnce({ canceled: true, assets: null });
     for (let i = 0; i < 3; i += 1) await press('اضافة صورة');
+    // One photo with cropping: the picker crops only when multiple selection is off.
     expect(launchPicker).toHaveBeenCalledWith({
       mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: 1,
+      allowsMultipleSelection: false,
       allowsEditing: true,
       base64: true,
     });
