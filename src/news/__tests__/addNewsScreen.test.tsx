@@ -131,6 +131,7 @@ describe('the add-news form', () => {
     expect(screen.queryByTestId('news-photo-preview')).toBeNull();
     launchPicker.mockResolvedValueOnce(picked(3)).mockResolvedValueOnce(picked(5));
     await press('اضافة صورة');
+    await screen.findByTestId('news-photo-preview');
     const preview = () => within(screen.getByTestId('news-photo-preview'));
     expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
       'picked-3.png',
