@@ -7,7 +7,7 @@ import { eventually } from '@/testing/testServices';
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
 import { recordingStore } from '@/testing/recordingStore';
-import { pause, unreachableDatabase } from '@/testing/unreachableDatabase';
+import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const env = devserverForTests();
 afterEach(() => env.devserver.setRules(null));
@@ -37,7 +37,7 @@ const denyUnder = (place: string) => ({
 
 describe('addWork', () => {
   test('sends the homework push to the section with the exact request body', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('مراجعة الدرس');
     await eventually(() => expect(env.devserver.notifications()).toHaveLength(1));
     const [sent] = env.devserver.notifications();
@@ -52,7 +52,7 @@ describe('addWork', () => {
   });
 
   test('files both copies under one key, in their own formats, then tells and steps back', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     const { store, timeline } = await file('حل تمارين صفحة 24');
     expect(timeline).toEqual([
       'ADD_WORK_STARTED',
@@ -92,7 +92,7 @@ describe('addWork', () => {
     ['a Date just after midnight', new Date(2026, 11, 24, 0, 1)],
     ['a picked day', '2026-12-24'],
   ])('%s gives the same calendar day in both copies', async (_case, day) => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('واجب', day);
     const [key] = Object.keys(classCopies());
     expect(classCopies()[key]).toMatchObject({ date: '12/24/2026' });
@@ -100,7 +100,7 @@ describe('addWork', () => {
   });
 
   test('two homework for one section get increasing keys and come oldest first', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('الأول', '2026-12-30');
     await file('الثاني', '2026-12-01');
     const { store } = recordingStore(env.services);
@@ -113,7 +113,7 @@ describe('addWork', () => {
   });
 
   test('a push the service answers with an error still files the homework', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     env.devserver.setFaults({ push: 'error' });
     const logs = env.recorded.logs.length;
     try {
@@ -134,10 +134,11 @@ describe('addWork', () => {
     ['the teacher copy', 'khalid'],
     ['the class copy', SECTION],
   ])('a refused write of %s leaves neither copy and no push', async (_case, place) => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     env.devserver.setRules(denyUnder(place));
     const { store, timeline } = await file('واجب');
-    await pause(200);
+    await eventually(() => expect(timeline).toContain('ADD_WORK_FAIELD'));
+    await env.delivered();
     expect(timeline).toEqual(['ADD_WORK_STARTED', 'alert:حدث خطأ', 'ADD_WORK_FAIELD']);
     expect(store.getState().addWork).toEqual({
       addWorkLoading: false,
@@ -158,7 +159,7 @@ describe('addWork', () => {
   });
 
   test('names that could address another place stay one segment each', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     const { store, timeline, navigation } = recordingStore(env.services);
     store.dispatch(addWork('ثالث/أ', 'kha.lid', 'رياضيات', 'واجب', '2026-12-24', navigation));
     await eventually(() => expect(timeline).toContain('ADD_WORK_SUCCESS'));
@@ -171,7 +172,7 @@ describe('addWork', () => {
 describe('removeWork', () => {
   /** Files one homework and gives its key. */
   async function filed() {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('واجب');
     return Object.keys(teacherCopies())[0];
   }

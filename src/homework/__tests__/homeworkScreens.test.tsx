@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { isolated } from '@/ui/bidi';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -62,7 +62,7 @@ const shownContents = (pattern: RegExp) =>
 
 describe('the homework list', () => {
   test('a student sees the section copies newest first, labelled', async () => {
-    env.devserver.reset(homework());
+    await env.devserver.reset(homework());
     const store = await show(HomeworkListScreen, 1);
     await screen.findByText('الموضوع: واجب 3');
     expect(shownContents(/^الموضوع: /)).toEqual([
@@ -78,7 +78,7 @@ describe('the homework list', () => {
   });
 
   test('a teacher (type stored as text) sees their copies and deletes one at once', async () => {
-    env.devserver.reset(homework());
+    await env.devserver.reset(homework());
     await show(HomeworkListScreen, '2');
     await screen.findByText('واجب 3');
     expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
@@ -95,25 +95,25 @@ describe('the homework list', () => {
   });
 
   test('deleting the only homework leaves the no-data text', async () => {
-    env.devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
+    await env.devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
     await show(HomeworkListScreen, 2);
     await fireEvent.press(await screen.findByText('حذف'));
     await screen.findByText('لاتوجد بيانات');
   });
 
   test('a section without homework shows no data until the first one is filed', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await show(HomeworkListScreen, 1);
     await screen.findByText('لاتوجد بيانات');
-    env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
+    await env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
     await screen.findByText('الموضوع: واجب 1');
     expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
   });
 
   test('another kind of user asks for nothing and sees the loading view', async () => {
-    env.devserver.reset(homework());
+    await env.devserver.reset(homework());
     const store = await show(HomeworkListScreen, 3);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await act(() => env.delivered());
     expect(store.getState().coursesData.coursesLoading).toBe(true);
     expect(screen.queryByText(/^واجب/)).toBeNull();
     expect(screen.getByTestId('app-loading')).toBeTruthy();
@@ -127,7 +127,7 @@ const hasErrorLook = () =>
 
 describe('the add-homework screen', () => {
   test('checks the content first, then the subject, then files under the chosen section', async () => {
-    env.devserver.reset(subjects(['رياضيات-ثالث أ', 'علوم-ثالث ب']));
+    await env.devserver.reset(subjects(['رياضيات-ثالث أ', 'علوم-ثالث ب']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('تاكيد'));
     expect(hasErrorLook()).toBe(true);
@@ -164,7 +164,7 @@ describe('the add-homework screen', () => {
   });
 
   test('the subject page closes without a choice from its back button', async () => {
-    env.devserver.reset(subjects(['رياضيات-ثالث أ']));
+    await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
     await screen.findByText('اختار المادة');
@@ -174,11 +174,11 @@ describe('the add-homework screen', () => {
   });
 
   test('a teacher without a subject list sees the form with the no-data text', async () => {
-    env.devserver.reset(subjects([]));
+    await env.devserver.reset(subjects([]));
     await show(AddHomeworkScreen, 2);
     await screen.findByText('لاتوجد بيانات');
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
-    env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
+    await env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
     await eventually(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
     await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
     await screen.findByText('فن ثالث أ');

@@ -89,7 +89,7 @@ describe('fetchActivites', () => {
 
     stop();
     await env.devserver.write('News/-c', item('C', '-c'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await env.delivered();
     expect(store.getState().activity.activityData).toBeNull();
   });
 
@@ -134,7 +134,7 @@ describe('removeActivity', () => {
     const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeActivity(record));
     await eventually(() => expect(timeline).toContain('alert:تم حذف الخبر'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await env.delivered();
     expect(timeline).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_SUCCESS', 'alert:تم حذف الخبر']);
     expect(env.devserver.tree()).toEqual(fixture);
   });
