@@ -23,9 +23,10 @@ async function file(
   day: Date | string = '2026-12-24',
   using: Services = env.services,
   subject = 'رياضيات',
+  { section = SECTION, teacher = 'khalid' } = {},
 ) {
   const { store, timeline, navigation } = recordingStore(using);
-  store.dispatch(addWork(SECTION, 'khalid', subject, content, day, navigation));
+  store.dispatch(addWork(section, teacher, subject, content, day, navigation));
   await eventually(() => expect(timeline.some((entry) => entry.startsWith('alert:'))).toBe(true));
   return { store, timeline };
 }
@@ -177,33 +178,47 @@ describe('removeWork', () => {
     return Object.keys(teacherCopies())[0];
   }
 
-  test('deleting the last homework empties both lists to no data', async () => {
-    const key = await filed();
-    const { store: student } = recordingStore(env.services);
-    const { store: teacher, timeline } = recordingStore(env.services);
-    const stops = [
-      student.dispatch(fetchWorks(SECTION)),
-      teacher.dispatch(FetchCoursesByName('khalid')),
-    ];
-    try {
-      await eventually(() => expect(teacher.getState().coursesData.coursesData).toHaveLength(1));
-      teacher.dispatch(removeWork('khalid', SECTION, key, key));
-      await eventually(() => expect(timeline).toContain('alert:تم حذف الواجب'));
-      expect(timeline.filter((entry) => !entry.startsWith('COURSES'))).toEqual([
-        'remove_work_started',
-        'alert:تم حذف الواجب',
-        'remove_work_success',
-      ]);
-      for (const store of [student, teacher]) {
-        await eventually(() =>
-          expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'),
-        );
+  test.each([
+    ['plain names', SECTION, 'khalid'],
+    ['a section and a teacher name that need escaping', 'ثالث/أ', 'kha.lid'],
+  ])(
+    'with %s both lists show the filed homework; deleting it empties both to no data',
+    async (_case, section, teacherName) => {
+      await env.devserver.reset({});
+      await file('واجب', undefined, env.services, undefined, { section, teacher: teacherName });
+      const { store: student } = recordingStore(env.services);
+      const { store: teacher, timeline } = recordingStore(env.services);
+      const stops = [
+        student.dispatch(fetchWorks(section)),
+        teacher.dispatch(FetchCoursesByName(teacherName)),
+      ];
+      try {
+        for (const store of [student, teacher]) {
+          await eventually(() =>
+            expect(store.getState().coursesData.coursesData).toMatchObject([
+              { classContent: 'واجب', levelName: section, teacherName },
+            ]),
+          );
+        }
+        const { key1: key } = teacher.getState().coursesData.coursesData[0];
+        teacher.dispatch(removeWork(teacherName, section, key, key));
+        await eventually(() => expect(timeline).toContain('alert:تم حذف الواجب'));
+        expect(timeline.filter((entry) => !entry.startsWith('COURSES'))).toEqual([
+          'remove_work_started',
+          'alert:تم حذف الواجب',
+          'remove_work_success',
+        ]);
+        for (const store of [student, teacher]) {
+          await eventually(() =>
+            expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'),
+          );
+        }
+        expect(env.devserver.tree()).toBeNull();
+      } finally {
+        stops.forEach((stop) => stop());
       }
-      expect(env.devserver.tree()).toBeNull();
-    } finally {
-      stops.forEach((stop) => stop());
-    }
-  });
+    },
+  );
 
   test('a refused removal leaves both copies', async () => {
     const key = await filed();

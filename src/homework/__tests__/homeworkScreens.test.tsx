@@ -21,29 +21,44 @@ beforeEach(() => {
 });
 
 const SECTION = 'ثالث أ';
-const copies = (pattern: 'class' | 'teacher') =>
+/**
+ * The section in a teacher's own user record: none of their homework's, so that a delete
+ * taking the teacher's section instead of the copy's shows.
+ */
+const TEACHERS_OWN_SECTION = 'رابع ج';
+/** Three copies of one teacher's homework; the last one may be for another section. */
+const copies = (pattern: 'class' | 'teacher', lastSection = SECTION) =>
   Object.fromEntries(
     ['-a', '-b', '-c'].map((key, i) => [
       key,
       {
         teacherName: 'khalid',
         className: 'رياضيات',
-        levelName: SECTION,
+        levelName: i === 2 ? lastSection : SECTION,
         classContent: `واجب ${i + 1}`,
         date: pattern === 'class' ? `12/2${i}/2026` : `2026-12-2${i}`,
         key1: key,
       },
     ]),
   );
-const homework = () => ({
-  work: { [SECTION]: { work: copies('class') }, khalid: copies('teacher') },
-});
+const homework = (lastSection = SECTION) => {
+  const work: Record<string, { work: Record<string, object> }> = {};
+  for (const [key, copy] of Object.entries(copies('class', lastSection))) {
+    (work[copy.levelName] ??= { work: {} }).work[key] = copy;
+  }
+  return { work: { ...work, khalid: copies('teacher', lastSection) } };
+};
 
 const Stack = createStackNavigator();
 
-async function show(component: ComponentType, userType: number | string, name = 'khalid') {
+async function show(
+  component: ComponentType,
+  userType: number | string,
+  name = 'khalid',
+  className = SECTION,
+) {
   const store = makeStore(env.services, {
-    auth: { ...authInitialState, userType, name, className: SECTION },
+    auth: { ...authInitialState, userType, name, className },
   });
   await render(
     <Provider store={store}>
@@ -77,26 +92,36 @@ describe('the homework list', () => {
     expect(store.getState().coursesData.coursesData.map((c) => c.key1)).toEqual(['-a', '-b', '-c']);
   });
 
-  test('a teacher (type stored as text) sees their copies and deletes one at once', async () => {
-    await env.devserver.reset(homework());
-    await show(HomeworkListScreen, '2');
-    await screen.findByText('واجب 3');
-    expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
-    expect(screen.getByText(isolated('2026-12-22'))).toBeTruthy();
-    expect(screen.queryByText(/^المادة: /)).toBeNull();
+  test.each([
+    ['the section of the others', SECTION],
+    ['another section', 'ثالث ب'],
+  ])(
+    'a teacher (type stored as text) sees their copies and deletes one for %s at once',
+    async (_case, lastSection) => {
+      await env.devserver.reset(homework(lastSection));
+      await show(HomeworkListScreen, '2', 'khalid', TEACHERS_OWN_SECTION);
+      await screen.findByText('واجب 3');
+      expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
+      expect(screen.getByText(isolated('2026-12-22'))).toBeTruthy();
+      expect(screen.queryByText(/^المادة: /)).toBeNull();
 
-    await fireEvent.press(screen.getAllByText('حذف')[0]);
-    await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
-    expect(env.devserver.read('work/khalid/-c')).toBeNull();
-    expect(env.devserver.read(`work/${SECTION}/work/-c`)).toBeNull();
-    await eventually(() =>
-      expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
-    );
-  });
+      await fireEvent.press(screen.getAllByText('حذف')[0]);
+      await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
+      expect(env.devserver.read('work/khalid/-c')).toBeNull();
+      expect(env.devserver.read(`work/${lastSection}/work/-c`)).toBeNull();
+      expect(Object.keys(env.devserver.read(`work/${SECTION}/work`) as object)).toEqual([
+        '-a',
+        '-b',
+      ]);
+      await eventually(() =>
+        expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
+      );
+    },
+  );
 
   test('deleting the only homework leaves the no-data text', async () => {
     await env.devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
-    await show(HomeworkListScreen, 2);
+    await show(HomeworkListScreen, 2, 'khalid', TEACHERS_OWN_SECTION);
     await fireEvent.press(await screen.findByText('حذف'));
     await screen.findByText('لاتوجد بيانات');
   });
