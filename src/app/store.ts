@@ -8,10 +8,10 @@ import {
 
 import { activityReducer } from '@/news/activitySlice';
 import { addNewsReducer } from '@/news/addNewsSlice';
-import { absentReducer } from '@/records/absentSlice';
-import { daysReducer } from '@/records/daysSlice';
-import { examReducer } from '@/records/examSlice';
-import { resultReducer } from '@/records/resultSlice';
+import { absentReducer } from '@/records/absences/absentSlice';
+import { daysReducer } from '@/records/timetables/daysSlice';
+import { examReducer } from '@/records/timetables/examSlice';
+import { resultReducer } from '@/records/results/resultSlice';
 import { addWorkReducer } from '@/homework/addWorkSlice';
 import { coursesReducer } from '@/homework/coursesSlice';
 import { levelsReducer } from '@/homework/levelsSlice';
@@ -19,7 +19,7 @@ import { authReducer } from '@/session/authSlice';
 import type { Services } from '@/services/types';
 
 import { formReducer } from './form/formSlice';
-import { navReducer } from './navSlice';
+import { navReducer } from './navigation/navSlice';
 
 // The twelve slices, in the order in which every action is offered to them.
 export const rootReducer = combineReducers({

@@ -11,16 +11,16 @@ import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 
 import { AbsencesList } from '../absences/AbsencesList';
-import { absentInitialState } from '../absentSlice';
-import { AbsencesScreen } from '../AbsencesScreen';
+import { absentInitialState } from '../absences/absentSlice';
+import { AbsencesScreen } from '../absences/AbsencesScreen';
 import { isolated } from '@/ui/bidi';
-import { daysInitialState } from '../daysSlice';
-import { examInitialState } from '../examSlice';
+import { daysInitialState } from '../timetables/daysSlice';
+import { examInitialState } from '../timetables/examSlice';
 import { ResultsList } from '../results/ResultsList';
-import { resultInitialState } from '../resultSlice';
-import { ResultsScreen } from '../ResultsScreen';
+import { resultInitialState } from '../results/resultSlice';
+import { ResultsScreen } from '../results/ResultsScreen';
 import { TimetablePicture } from '../timetables/TimetablePicture';
-import { TimetablesScreen } from '../TimetablesScreen';
+import { TimetablesScreen } from '../timetables/TimetablesScreen';
 
 const NO_DATA = 'عفوا لا توجد بيانات';
 const CLASS = 'ثالث أ';

@@ -7,7 +7,7 @@ import {
   absentFetchFailed,
   absentFetchStarted,
   absentFetchSuccess,
-} from '../absentSlice';
+} from './absentSlice';
 import { followRecord } from '../followRecord';
 
 const ABSENCE_PATH = 'orvanta/absence/';

@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { ActionTypes } from '@/app/actionTypes';
 
-import { splitResultEntry, type ResultRow } from './recordEntries';
+import { splitResultEntry, type ResultRow } from '../recordEntries';
 
 export interface ResultState {
   resultData: ResultRow[] | null;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { recordingNavigation } from '@/testing/recordingStore';
 
 import { AppHeader } from '../AppHeader';
-import { renderKit } from '../testing/renderKit';
+import { renderKit } from '@/testing/renderKit';
 
 describe('AppHeader right area', () => {
   test('the menu button wins over the back button and opens the drawer', async () => {

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { loginSuccess } from '@/session/authSlice';
 
 import { MenuItem } from '../MenuItem';
-import { renderKit } from '../testing/renderKit';
+import { renderKit } from '@/testing/renderKit';
 
 test('a MenuItem follows the signed-in userType and draws nothing when hidden', async () => {
   const { store } = await renderKit(<MenuItem iconName="ios-paper" title="النتائج" result />, {

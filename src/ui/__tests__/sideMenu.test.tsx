@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { MainDrawer } from '@/app/navigation/MainDrawer';
 
-import { renderKit, type KitOptions } from '../testing/renderKit';
+import { renderKit, type KitOptions } from '@/testing/renderKit';
 
 const TITLES = {
   home: 'الرئيسية',
