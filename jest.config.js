@@ -33,6 +33,7 @@ const appProject = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/warmUp.tsx'],
   transformIgnorePatterns,
   transform: {
     '\\.mjs$': 'babel-jest',
@@ -54,7 +55,7 @@ module.exports = {
       ...appProject,
       displayName: 'integration',
       testMatch: socketTests,
-      setupFilesAfterEnv: ['<rootDir>/jest/socketSetup.ts'],
+      setupFilesAfterEnv: [...appProject.setupFilesAfterEnv, '<rootDir>/jest/socketSetup.ts'],
     },
     {
       displayName: 'devserver',
