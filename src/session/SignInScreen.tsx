@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { useDeveloperTexts } from '@/app/developerTexts';
 import { showAlert } from '@/app/feedback';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { settings } from '@/services/settings';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
 import { login } from './login';
@@ -40,6 +40,7 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
 export function SignInScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigationHandle();
+  const developer = useDeveloperTexts();
   const loading = useAppSelector((state) => state.auth.loading);
   const error = useAppSelector((state) => state.auth.error);
   const [userName, setUserName] = useState('');
@@ -94,11 +95,11 @@ export function SignInScreen() {
               <Pressable
                 testID="signin-developer"
                 accessibilityRole="link"
-                onPress={() => dispatch(showAlert(settings.developer.credit, ABOUT))}
+                onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
                 style={styles.link}
               >
                 <AppText
-                  title={settings.developer.name}
+                  title={developer.name}
                   fontSize={20}
                   color="black"
                   style={[styles.centred, styles.underlined]}
