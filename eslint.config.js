@@ -3,6 +3,42 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// Where modules may reach. Each zone's list is complete, because a later `no-restricted-
+// imports` entry replaces an earlier one for the files both match.
+const FEATURES = ['news', 'records', 'homework', 'session'];
+const TEST_FILES = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+const typedHooks = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch', 'useStore'],
+  message: 'Use the typed hooks of src/app/hooks.ts.',
+};
+const noTestHelpers = {
+  group: ['@/testing/*', '**/testing/*'],
+  message: 'Test helpers are for tests only.',
+};
+const noAdapters = {
+  group: [
+    '@/services/*',
+    '!@/services/types',
+    '!@/services/pathSegment',
+    '!@/services/hardwareBack',
+  ],
+  message:
+    'Features reach outside through the injected services (extra thunk argument); of ' +
+    'src/services they import only the service types, the path helper and the back button.',
+};
+const noFeatures = (why) => ({
+  group: [...FEATURES.map((feature) => `@/${feature}/*`), '@/app/*', '@/ui/*'],
+  message: why,
+});
+
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores: [...TEST_FILES, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { paths: [typedHooks], patterns }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -42,4 +78,43 @@ module.exports = defineConfig([
     files: ['**/*.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/app/hooks.ts']),
+  restrict(
+    FEATURES.map((feature) => `src/${feature}/**`),
+    [noTestHelpers, noAdapters],
+    // Upload signing moves into the image-host adapter; until then publishing signs itself.
+    ['src/news/publishNews.ts'],
+  ),
+  restrict(
+    ['src/ui/**'],
+    [
+      noTestHelpers,
+      {
+        group: FEATURES.map((feature) => `@/${feature}/*`),
+        message: 'The UI kit knows no feature.',
+      },
+    ],
+  ),
+  restrict(
+    ['src/services/**'],
+    [noTestHelpers, noFeatures('Services are the bottom layer: they import nothing above them.')],
+    // The exit adapter is to take its restart callback from App instead.
+    ['src/services/appExit.ts'],
+  ),
 ]);

@@ -6,17 +6,17 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { activityReducer } from '@/news/activitySlice';
-import { addNewsReducer } from '@/news/addNewsSlice';
-import { absentReducer } from '@/records/absences/absentSlice';
-import { daysReducer } from '@/records/timetables/daysSlice';
-import { examReducer } from '@/records/timetables/examSlice';
-import { resultReducer } from '@/records/results/resultSlice';
 import { addWorkReducer } from '@/homework/addWorkSlice';
 import { coursesReducer } from '@/homework/coursesSlice';
 import { levelsReducer } from '@/homework/levelsSlice';
-import { authReducer } from '@/session/authSlice';
+import { activityReducer } from '@/news/activitySlice';
+import { addNewsReducer } from '@/news/addNewsSlice';
+import { absentReducer } from '@/records/absences/absentSlice';
+import { resultReducer } from '@/records/results/resultSlice';
+import { daysReducer } from '@/records/timetables/daysSlice';
+import { examReducer } from '@/records/timetables/examSlice';
 import type { Services } from '@/services/types';
+import { authReducer } from '@/session/authSlice';
 
 import { formReducer } from './form/formSlice';
 import { navReducer } from './navigation/navSlice';

@@ -1,4 +1,3 @@
-import { startDevserver, type Devserver } from '../../devserver';
 import {
   createTestServices,
   type LocalServer,
@@ -6,6 +5,8 @@ import {
   type TestServices,
   type TestServicesOptions,
 } from '@/testing/testServices';
+
+import { startDevserver, type Devserver } from '../../devserver';
 
 type Made = TestServices;
 

@@ -11,9 +11,7 @@ import { LogoutScreen } from '@/session/LogoutScreen';
 import { isMenuItemVisible, MenuItem, SideMenu } from '@/ui';
 
 import { useAppSelector } from '../hooks';
-
 import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '../routes';
-
 import { DRAWER_ENTRIES } from './drawerEntries';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -1,10 +1,10 @@
 import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
+import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import { fetchLevels, fetchWorks, FetchCoursesByName } from '../homeworkFeeds';
-import { recordingStore } from '@/testing/recordingStore';
-import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const env = devserverForTests();
 

@@ -2,12 +2,12 @@ import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { demoSettings } from '@/services/demoSettings';
 import type { Services } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
+import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
-import { recordingStore } from '@/testing/recordingStore';
-import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const env = devserverForTests();
 afterEach(() => env.devserver.setRules(null));

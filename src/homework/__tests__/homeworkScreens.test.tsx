@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { isolated } from '@/ui/bidi';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -11,6 +10,7 @@ import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
 import { dayText, theme } from '@/ui';
+import { isolated } from '@/ui/bidi';
 
 import { AddHomeworkScreen } from '../AddHomeworkScreen';
 import { HomeworkListScreen } from '../HomeworkListScreen';

@@ -2,9 +2,8 @@ import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
-
 import { recordingStore } from '@/testing/recordingStore';
+import { eventually } from '@/testing/testServices';
 import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const item = (title: string, key: string, extra: Partial<NewsRecord> = {}) => ({

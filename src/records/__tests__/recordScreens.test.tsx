@@ -9,16 +9,16 @@ import { makeStore, type RootState } from '@/app/store';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
+import { isolated } from '@/ui/bidi';
 
 import { AbsencesList } from '../absences/AbsencesList';
-import { absentInitialState } from '../absences/absentSlice';
 import { AbsencesScreen } from '../absences/AbsencesScreen';
-import { isolated } from '@/ui/bidi';
+import { absentInitialState } from '../absences/absentSlice';
+import { resultInitialState } from '../results/resultSlice';
+import { ResultsList } from '../results/ResultsList';
+import { ResultsScreen } from '../results/ResultsScreen';
 import { daysInitialState } from '../timetables/daysSlice';
 import { examInitialState } from '../timetables/examSlice';
-import { ResultsList } from '../results/ResultsList';
-import { resultInitialState } from '../results/resultSlice';
-import { ResultsScreen } from '../results/ResultsScreen';
 import { TimetablePicture } from '../timetables/TimetablePicture';
 import { TimetablesScreen } from '../timetables/TimetablesScreen';
 

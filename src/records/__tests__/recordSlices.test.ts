@@ -2,10 +2,10 @@ import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
 import { rootReducer } from '@/app/store';
 
 import { absentInitialState, absentReducer } from '../absences/absentSlice';
-import { daysInitialState, daysReducer } from '../timetables/daysSlice';
-import { examInitialState, examReducer } from '../timetables/examSlice';
 import { splitAbsenceEntry, splitResultEntry } from '../recordEntries';
 import { resultInitialState, resultReducer } from '../results/resultSlice';
+import { daysInitialState, daysReducer } from '../timetables/daysSlice';
+import { examInitialState, examReducer } from '../timetables/examSlice';
 
 describe('entry splitting', () => {
   test.each([
