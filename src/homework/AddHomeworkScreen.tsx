@@ -18,6 +18,7 @@ import {
 
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';
+import { splitSubjectEntry } from './homeworkRecord';
 import { SubjectPicker } from './SubjectPicker';
 
 const FIELDS = ['content'] as const;
@@ -46,7 +47,7 @@ export function AddHomeworkScreen() {
     if (courseName === '') {
       dispatch(showAlert(NO_SUBJECT_TEXT, { title: 'خطا', buttons: [{ text: 'موافق' }] }));
     } else {
-      const [subject = '', section = ''] = courseName.split('-');
+      const { class: subject, className: section } = splitSubjectEntry(courseName);
       dispatch(addWork(section, name, subject, form.values.content ?? '', date, navigation));
     }
     Keyboard.dismiss();

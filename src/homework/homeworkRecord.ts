@@ -53,10 +53,18 @@ export interface SubjectEntry {
   className: string;
 }
 
-/** "subject-section": cut at every "-", the first two pieces kept, the rest dropped. */
+/**
+ * The "subject-section" encoding of a subject entry, read here and nowhere else: cut at
+ * every "-", the first two pieces kept, the rest dropped.
+ */
 export function splitSubjectEntry(entry: string): SubjectEntry {
   const [subject = '', section = ''] = entry.split('-');
   return { class: subject, className: section };
+}
+
+/** The "subject-section" text of an entry; `splitSubjectEntry` reads it back. */
+export function joinSubjectEntry(entry: SubjectEntry): string {
+  return entry.class + '-' + entry.className;
 }
 
 /**
