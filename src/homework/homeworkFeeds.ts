@@ -72,7 +72,10 @@ export function fetchWorks(className: string): AppThunk<Unsubscribe> {
   return followCopies(sectionLocation(className));
 }
 
-/** The homework a teacher filed: the teacher copies. */
+/**
+ * The homework a teacher filed: the teacher copies. ("Courses" is the app's old word for
+ * homework copies; the capital F is kept as the name has always been.)
+ */
 export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
   return followCopies(teacherLocation(name));
 }

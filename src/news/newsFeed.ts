@@ -20,7 +20,8 @@ export const REMOVED_TEXT = 'تم حذف الخبر';
 
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
- * first. Returns the function that closes the subscription.
+ * first. Returns the function that closes the subscription. ("Activities", misspelt, are
+ * the news items: the name the app has always used.)
  */
 export function fetchActivites(): AppThunk<Unsubscribe> {
   return (dispatch, _getState, { database, feedback }) => {

@@ -52,6 +52,7 @@ function fetchTimetable(
   };
 }
 
+/** Follows the section's exam timetable (not the absences' `fetchExams`, named alike). */
 export function fetchExams(className: string): AppThunk<Unsubscribe> {
   return fetchTimetable('orvanta/ExamSchedule/', className, EXAM);
 }
