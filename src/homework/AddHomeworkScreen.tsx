@@ -19,10 +19,10 @@ import {
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';
 import { splitSubjectEntry } from './homeworkRecord';
+import { NO_SUBJECT_TEXT } from './homeworkTexts';
 import { SubjectPicker } from './SubjectPicker';
 
 const FIELDS = ['content'] as const;
-export const NO_SUBJECT_TEXT = 'يرجى اختيار المادة';
 
 function validate(values: FieldValues): FieldErrors {
   return { content: (values.content ?? '') === '' ? 'يرجى ادخال المحتوى' : undefined };

@@ -4,8 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppHeader, AppText, theme } from '@/ui';
 
 import { joinSubjectEntry, splitSubjectEntry, type SubjectEntry } from './homeworkRecord';
-
-export const PICKER_PLACEHOLDER = 'اضغط لاختيار المادة';
+import { PICKER_PLACEHOLDER } from './homeworkTexts';
 
 /** The value an option stands for: its "subject-section" text. */
 export const optionValue = joinSubjectEntry;

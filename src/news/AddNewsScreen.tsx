@@ -18,10 +18,10 @@ import {
   dayText,
 } from '@/ui';
 
+import { NO_PHOTO_TEXT } from './newsTexts';
 import { addNews } from './publishNews';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
-export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
 
 function validate(values: FieldValues): FieldErrors {
   return {

@@ -15,8 +15,7 @@ import {
 } from './activitySlice';
 import { removeNewsFailed, removeNewsStarted, removeNewsSuccess } from './addNewsSlice';
 import { isNewsEntry, type NewsRecord } from './newsRecord';
-
-export const REMOVED_TEXT = 'تم حذف الخبر';
+import { REMOVED_TEXT } from './newsTexts';
 
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot

@@ -8,12 +8,10 @@ import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
 import { login } from './login';
+import { NO_PASSWORD, NO_USER_NAME, SIGN_IN_TITLE } from './sessionTexts';
 
 const loginPicture = require('../assets/imgs/login.png');
 
-export const SIGN_IN_TITLE = 'تسجيل الدخول';
-export const NO_USER_NAME = 'يرجى ادخال اسم المستخدم';
-export const NO_PASSWORD = 'يرجى ادخال كلمة المرور';
 const ABOUT = {
   title: 'معلومات عن التطبيق!',
   buttons: [{ text: 'حسناً' }],
