@@ -1,6 +1,7 @@
 import {
   combineReducers,
   configureStore,
+  type Middleware,
   type ThunkAction,
   type ThunkDispatch,
   type UnknownAction,
@@ -39,7 +40,12 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export function makeStore(services: Services, preloadedState?: Partial<RootState>) {
+/** `extraMiddleware` runs after the app's own (tests record the actions with it). */
+export function makeStore(
+  services: Services,
+  preloadedState?: Partial<RootState>,
+  extraMiddleware: readonly Middleware<object, RootState>[] = [],
+) {
   return configureStore({
     reducer: rootReducer,
     preloadedState,
@@ -50,7 +56,7 @@ export function makeStore(services: Services, preloadedState?: Partial<RootState
         // action in development costs more than it catches here.
         serializableCheck: false,
         immutableCheck: false,
-      }),
+      }).concat(...extraMiddleware),
   });
 }
 
