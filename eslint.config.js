@@ -19,6 +19,7 @@ const noTestHelpers = {
 };
 const noAdapters = {
   group: [
+    '@/services',
     '@/services/*',
     '!@/services/types',
     '!@/services/pathSegment',
@@ -27,6 +28,11 @@ const noAdapters = {
   message:
     'Features reach outside through the injected services (extra thunk argument); of ' +
     'src/services they import only the service types, the path helper and the back button.',
+};
+const noRoot = {
+  group: ['@/app/App', '@/app/navigation/*', '!@/app/navigation/navigationHandle'],
+  message:
+    'The root (App, navigators) puts features together; features and the kit use the kernel.',
 };
 const noFeatures = (why) => ({
   group: [...FEATURES.map((feature) => `@/${feature}/*`), '@/app/*', '@/ui/*'],
@@ -97,14 +103,27 @@ module.exports = defineConfig([
   restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/app/hooks.ts']),
   restrict(
     FEATURES.map((feature) => `src/${feature}/**`),
-    [noTestHelpers, noAdapters],
-    // Upload signing moves into the image-host adapter; until then publishing signs itself.
+    [noTestHelpers, noAdapters, noRoot],
     ['src/news/publishNews.ts'],
+  ),
+  // Upload signing is moving into the image-host adapter; until then publishing reads the
+  // settings and signs itself, and may import those two modules only.
+  restrict(
+    ['src/news/publishNews.ts'],
+    [
+      noTestHelpers,
+      noRoot,
+      {
+        ...noAdapters,
+        group: [...noAdapters.group, '!@/services/settings', '!@/services/imageUpload'],
+      },
+    ],
   ),
   restrict(
     ['src/ui/**'],
     [
       noTestHelpers,
+      noRoot,
       {
         group: FEATURES.map((feature) => `@/${feature}/*`),
         message: 'The UI kit knows no feature.',
@@ -114,7 +133,18 @@ module.exports = defineConfig([
   restrict(
     ['src/services/**'],
     [noTestHelpers, noFeatures('Services are the bottom layer: they import nothing above them.')],
-    // The exit adapter is to take its restart callback from App instead.
     ['src/services/appExit.ts'],
+  ),
+  // The exit adapter is to take its restart callback from App; until then it may reach the
+  // app's restart module, and nothing else above it.
+  restrict(
+    ['src/services/appExit.ts'],
+    [
+      noTestHelpers,
+      {
+        ...noFeatures('Services are the bottom layer: they import nothing above them.'),
+        group: [...noFeatures('').group, '!@/app/restart'],
+      },
+    ],
   ),
 ]);
