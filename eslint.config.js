@@ -17,18 +17,15 @@ const noTestHelpers = {
   group: ['@/testing/*', '**/testing/*'],
   message: 'Test helpers are for tests only.',
 };
-const noAdapters = {
-  group: [
-    '@/services',
-    '@/services/*',
-    '!@/services/types',
-    '!@/services/pathSegment',
-    '!@/services/hardwareBack',
-  ],
+// `@/services` and its modules, but for those named.
+const adaptersBut = (allowed) => ({
+  regex: `^@/services(/(?!(${allowed.join('|')})$)[^/]+)?$`,
   message:
     'Features reach outside through the injected services (extra thunk argument); of ' +
     'src/services they import only the service types, the path helper and the back button.',
-};
+});
+const FEATURE_SERVICE_MODULES = ['types', 'pathSegment', 'hardwareBack'];
+const noAdapters = adaptersBut(FEATURE_SERVICE_MODULES);
 const noRoot = {
   group: ['@/app/App', '@/app/navigation/*', '!@/app/navigation/navigationHandle'],
   message:
@@ -110,14 +107,7 @@ module.exports = defineConfig([
   // settings and signs itself, and may import those two modules only.
   restrict(
     ['src/news/publishNews.ts'],
-    [
-      noTestHelpers,
-      noRoot,
-      {
-        ...noAdapters,
-        group: [...noAdapters.group, '!@/services/settings', '!@/services/imageUpload'],
-      },
-    ],
+    [noTestHelpers, noRoot, adaptersBut([...FEATURE_SERVICE_MODULES, 'settings', 'imageUpload'])],
   ),
   restrict(
     ['src/ui/**'],
