@@ -77,7 +77,9 @@ export function devserverForTests() {
       return sharedServices().recorded;
     },
     freshServices(options: TestServicesOptions = {}, server: LocalServer = running()): Made {
-      const made = track(createTestServices(server, options));
+      const created = createTestServices(server, options);
+      // Only clients of this file's devserver are waited for; another server may never answer.
+      const made = server === devserver ? track(created) : created;
       afterTest.push(made.close);
       return made;
     },
