@@ -27,9 +27,15 @@ const adaptersBut = (allowed) => ({
 const FEATURE_SERVICE_MODULES = ['types', 'pathSegment', 'hardwareBack'];
 const noAdapters = adaptersBut(FEATURE_SERVICE_MODULES);
 const noRoot = {
-  group: ['@/app/App', '@/app/navigation/*', '!@/app/navigation/navigationHandle'],
+  group: [
+    '@/app/App*',
+    '@/app/restart',
+    '@/app/navigation/*',
+    '!@/app/navigation/navigationHandle',
+  ],
   message:
-    'The root (App, navigators) puts features together; features and the kit use the kernel.',
+    'The root (App, its frame and runs, navigators) puts features together; features and ' +
+    'the kit use the kernel.',
 };
 const noFeatures = (why) => ({
   group: [...FEATURES.map((feature) => `@/${feature}/*`), '@/app/*', '@/ui/*'],
@@ -101,13 +107,6 @@ module.exports = defineConfig([
   restrict(
     FEATURES.map((feature) => `src/${feature}/**`),
     [noTestHelpers, noAdapters, noRoot],
-    ['src/news/publishNews.ts'],
-  ),
-  // Upload signing is moving into the image-host adapter; until then publishing reads the
-  // settings and signs itself, and may import those two modules only.
-  restrict(
-    ['src/news/publishNews.ts'],
-    [noTestHelpers, noRoot, adaptersBut([...FEATURE_SERVICE_MODULES, 'settings', 'imageUpload'])],
   ),
   restrict(
     ['src/ui/**'],
@@ -123,18 +122,5 @@ module.exports = defineConfig([
   restrict(
     ['src/services/**'],
     [noTestHelpers, noFeatures('Services are the bottom layer: they import nothing above them.')],
-    ['src/services/appExit.ts'],
-  ),
-  // The exit adapter is to take its restart callback from App; until then it may reach the
-  // app's restart module, and nothing else above it.
-  restrict(
-    ['src/services/appExit.ts'],
-    [
-      noTestHelpers,
-      {
-        ...noFeatures('Services are the bottom layer: they import nothing above them.'),
-        group: [...noFeatures('').group, '!@/app/restart'],
-      },
-    ],
   ),
 ]);
