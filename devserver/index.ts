@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { demoSettings } from '../src/services/demoSettings';
 import { demoPictures, demoTree } from './demoData';
+import { installDatabaseFaults, type DatabaseFault } from './faults';
 import { answerPreflight, sendHtmlPage, sendJson } from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
@@ -35,7 +36,13 @@ export interface Devserver {
   write(path: string, value: unknown): Promise<void>;
   notifications(): RecordedNotification[];
   uploads(): RecordedUpload[];
-  faults: { rest: 'status500' | 'nonJson' | null; upload: UploadFault; push: PushFault };
+  faults: {
+    rest: 'status500' | 'nonJson' | null;
+    upload: UploadFault;
+    push: PushFault;
+    /** The database connection: half-open sockets or refused connections (devserver/faults.ts). */
+    database: DatabaseFault;
+  };
   setFaults(f: Partial<Devserver['faults']>): void;
   /** Upload n from now answers after delays[n] ms (sets the 'delay' upload fault). */
   setUploadDelays(delays: number[]): void;
@@ -78,6 +85,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     initial: saved.found ? saved.tree : (options.fixture ?? demoTree(origin)),
     dataFile,
   });
+  const databaseFaults = installDatabaseFaults(server);
   const images = new ImageHost(
     {
       ...demoSettings.imageHost,
@@ -134,6 +142,12 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     set push(value) {
       push.fault = value;
     },
+    get database() {
+      return databaseFaults.fault;
+    },
+    set database(value) {
+      databaseFaults.fault = value;
+    },
   };
 
   let closed: Promise<void> | null = null;
@@ -147,6 +161,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       images.reset();
       push.reset();
       restFault = null;
+      databaseFaults.fault = null;
     },
     tree: () => store.tree(),
     read: (dbPath) => store.read(dbPath),

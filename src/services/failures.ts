@@ -1,0 +1,44 @@
+// Failures of the outside services, told apart by kind so that the app can word each one
+// for the user. The raw detail (a library's message, an HTTP status) is kept for the debug
+// log and never shown.
+
+export type FailureKind =
+  /** No connection to the service; nothing was sent. */
+  | 'offline'
+  /** The service answered with a refusal (database rules, a bad request). */
+  | 'refused'
+  /** The request found no network path or was cut off. */
+  | 'network'
+  /** An answer came but could not be read (not JSON, a proxy's page). */
+  | 'badAnswer'
+  /** An HTTP answer with an error status. */
+  | 'httpStatus'
+  /** No answer within the time allowed. */
+  | 'timeout';
+
+export class ServiceFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly detail: string,
+  ) {
+    super(`${kind}: ${detail}`);
+    this.name = 'ServiceFailure';
+  }
+}
+
+/** The kind of any failure: the services' own, or what fetch and JSON.parse throw. */
+export function failureKind(error: unknown): FailureKind | null {
+  if (error instanceof ServiceFailure) return error.kind;
+  if (error instanceof SyntaxError) return 'badAnswer';
+  // fetch rejects with a TypeError on a network failure, an AbortError on a timeout.
+  if (error instanceof TypeError) return 'network';
+  if (error instanceof Error && error.name === 'AbortError') return 'timeout';
+  return null;
+}
+
+/** The raw text of a failure, for the debug log. */
+export function failureDetail(error: unknown): string {
+  if (error instanceof ServiceFailure) return error.message;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
