@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDebug, showAlert } from '@/app/feedback';
+import { logDebug, showAlert } from '@/app/notices';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
 import { useForm } from '@/app/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -12,12 +12,16 @@ import {
   AppHeader,
   AppInput,
   AppSpinner,
+  AppText,
   AppToast,
   DatePickerField,
   FormButton,
   dayText,
+  theme,
 } from '@/ui';
 
+import { TITLE_TOO_LONG_TEXT } from './newsTexts';
+import { titleFits } from './newsTitle';
 import { addNews } from './publishNews';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
@@ -25,7 +29,12 @@ export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
 
 function validate(values: FieldValues): FieldErrors {
   return {
-    subjectName: (values.subjectName ?? '') === '' ? 'يرجى ادخال اسم الخبر' : undefined,
+    subjectName:
+      (values.subjectName ?? '') === ''
+        ? 'يرجى ادخال اسم الخبر'
+        : titleFits(values.subjectName ?? '')
+          ? undefined
+          : TITLE_TOO_LONG_TEXT,
     subjectDescription:
       (values.subjectDescription ?? '') === '' ? 'يرجى ادخال وصف الخبر' : undefined,
   };
@@ -88,6 +97,15 @@ export function AddNewsScreen() {
           hasError={title.meta.touched && title.meta.error !== undefined}
           marginBottom={15}
         />
+        {title.meta.error === TITLE_TOO_LONG_TEXT && (
+          <AppText
+            testID="news-title-message"
+            title={TITLE_TOO_LONG_TEXT}
+            fontSize={15}
+            color={theme.colors.red}
+            style={styles.fieldMessage}
+          />
+        )}
         <AppInput
           testID="news-description"
           input={description.input}
@@ -124,5 +142,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20 },
   dateRow: { alignItems: 'flex-end', marginBottom: 20 },
+  fieldMessage: { marginTop: -8, marginBottom: 15 },
   spinner: { alignItems: 'center', paddingVertical: 10 },
 });

@@ -1,13 +1,18 @@
-// Names typed by people (class sections, user names, titles) go into database paths.
-// Each must stay one segment: the characters the database forbids in keys, and "/", are
-// percent-escaped, as is "%" itself so that escaping stays reversible and no two names
-// share a segment.
+// Names typed by people (class sections, user names, titles) go into database paths, and
+// each must stay one segment. A name that is a valid key goes in exactly as it is, so that
+// what the school stored under a name is found under it. Only what a key cannot hold is
+// escaped: ".", "#", "$", "[", "]", "/" and control characters become "%" and two hex
+// digits, and the empty name becomes "%00".
+//
+// The escapes themselves are valid keys, so a name that already holds one ("a%2Eb") shares
+// its segment with the name it stands for ("a.b"); no mapping that keeps every valid key
+// can avoid that. Every other name gets a segment of its own, and turning a segment back
+// into a name is exact for every name that holds no such escape.
 
-const ESCAPE = /[.#$[\]/%\u0000-\u001F\u007F]/g;
+const ESCAPE = /[.#$[\]/\u0000-\u001F\u007F]/g;
+const ESCAPED = /%(2E|23|24|5B|5D|2F|[01][0-9A-F]|7F)/g;
 
-// A lone "%" cannot come out of escaping a non-empty name (every "%" it writes is followed
-// by two hex digits), so it can stand for the empty name without colliding.
-const EMPTY = '%';
+const EMPTY = '%00';
 
 function escapeChar(char: string): string {
   return '%' + char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
@@ -22,9 +27,7 @@ export function pathSegment(name: string): string {
 /** The name that `pathSegment` turned into `segment`. */
 export function nameOfSegment(segment: string): string {
   if (segment === EMPTY) return '';
-  return segment.replace(/%([0-9A-F]{2})/g, (_, hex: string) =>
-    String.fromCharCode(parseInt(hex, 16)),
-  );
+  return segment.replace(ESCAPED, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
 /**

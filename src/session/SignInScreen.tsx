@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '@/app/feedback';
+import { showAlert } from '@/app/notices';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { settings } from '@/services/settings';

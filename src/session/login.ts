@@ -1,4 +1,4 @@
-import { NO_CONNECTION_TEXT } from '@/app/feedback';
+import { NO_CONNECTION_TEXT } from '@/app/notices';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import type { Banner, Services } from '@/services/types';

@@ -1,5 +1,5 @@
 import { ActionTypes } from '@/app/actionTypes';
-import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
+import { errorText, NO_NETWORK_BANNER } from '@/app/notices';
 import { navReducer } from '@/app/navSlice';
 import { makeStore, rootReducer, type RootState } from '@/app/store';
 import { createTestServices } from '@/testing/testServices';

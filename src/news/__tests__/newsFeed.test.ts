@@ -1,4 +1,4 @@
-import { NO_NETWORK_BANNER } from '@/app/feedback';
+import { NO_NETWORK_BANNER } from '@/app/notices';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { devserverForTests } from '@/testing/devserverForTests';
