@@ -30,7 +30,7 @@ export const UNREACHABLE_TEXT = 'لا يوجد اتصال بقاعدة البي�
 /** Each kind of service failure as the user is told it. */
 const FAILURE_TEXTS: Record<FailureKind, string> = {
   offline: 'تعذر الاتصال بقاعدة البيانات، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
-  refused: 'رفض الخادم الطلب، لم يحفظ شيء',
+  refused: 'رفض الخادم الطلب، لم يتغير شيء',
   network: 'تعذر الاتصال بالخادم، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
   badAnswer: 'وصل من الخادم رد غير مفهوم، حاول مرة أخرى لاحقا',
   httpStatus: 'الخادم غير متاح الآن، حاول مرة أخرى لاحقا',

@@ -29,16 +29,21 @@ export class ServiceFailure extends Error {
 /** The kind of any failure: the services' own, or what fetch and JSON.parse throw. */
 export function failureKind(error: unknown): FailureKind | null {
   if (error instanceof ServiceFailure) return error.kind;
-  if (error instanceof SyntaxError) return 'badAnswer';
+  // Told apart by name: fetch may come from another realm than the app's own classes.
   // fetch rejects with a TypeError on a network failure, an AbortError on a timeout.
-  if (error instanceof TypeError) return 'network';
-  if (error instanceof Error && error.name === 'AbortError') return 'timeout';
+  if (typeof error !== 'object' || error === null) return null;
+  const { name } = error as Error;
+  if (name === 'SyntaxError') return 'badAnswer';
+  if (name === 'TypeError') return 'network';
+  if (name === 'AbortError' || name === 'TimeoutError') return 'timeout';
   return null;
 }
 
 /** The raw text of a failure, for the debug log. */
 export function failureDetail(error: unknown): string {
   if (error instanceof ServiceFailure) return error.message;
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return `${(error as Error).name}: ${String((error as Error).message)}`;
+  }
   return String(error);
 }

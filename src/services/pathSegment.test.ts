@@ -18,12 +18,9 @@ describe('pathSegment', () => {
     '100%',
     '%25',
     '%%',
-  ])(
-    'keeps the valid key %p unchanged',
-    (name) => {
-      expect(pathSegment(name)).toBe(name);
-    },
-  );
+  ])('keeps the valid key %p unchanged', (name) => {
+    expect(pathSegment(name)).toBe(name);
+  });
 
   test.each([
     ['.', '%2E'],

@@ -1,5 +1,6 @@
 import { ActionTypes } from '@/app/actionTypes';
 import { errorText, NO_NETWORK_BANNER } from '@/app/notices';
+import { ServiceFailure } from '@/services/failures';
 import { navReducer } from '@/app/navSlice';
 import { makeStore, rootReducer, type RootState } from '@/app/store';
 import { createTestServices } from '@/testing/testServices';
@@ -165,9 +166,27 @@ describe('shared feedback', () => {
     });
   });
 
+  // A library's or a server's own words never reach the user.
   test.each([
-    [new Error('permission_denied'), 'permission_denied'],
-    ['refused', 'refused'],
+    [new Error('permission_denied'), 'حدث خطأ، يرجى النحقق من الاتصال'],
+    [new ServiceFailure('refused', 'permission_denied'), 'رفض الخادم الطلب، لم يتغير شيء'],
+    [
+      new ServiceFailure('offline', 'no connection'),
+      'تعذر الاتصال بقاعدة البيانات، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
+    ],
+    [
+      new ServiceFailure('httpStatus', 'the users query answered 500'),
+      'الخادم غير متاح الآن، حاول مرة أخرى لاحقا',
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'تعذر الاتصال بالخادم، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
+    ],
+    [
+      new SyntaxError("Unexpected token '<', \"<!doctype \"... is not valid JSON"),
+      'وصل من الخادم رد غير مفهوم، حاول مرة أخرى لاحقا',
+    ],
+    ['لم تُرفع أي صورة', 'لم تُرفع أي صورة'],
     [new Error(''), 'حدث خطأ، يرجى النحقق من الاتصال'],
     [undefined, 'حدث خطأ، يرجى النحقق من الاتصال'],
     [{ code: 1 }, 'حدث خطأ، يرجى النحقق من الاتصال'],
