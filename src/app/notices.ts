@@ -1,6 +1,8 @@
 import { failureDetail, failureKind, type FailureKind } from '@/services/failures';
 import type { AlertOptions, Banner, Logger, Services } from '@/services/types';
 
+import { UNREACHABLE_TEXT } from '@/ui/AppOffline';
+
 import { DEFAULT_ERROR_TEXT } from './actionTypes';
 import type { AppThunk } from './store';
 
@@ -21,11 +23,8 @@ export const NOTHING_STORED_TEXT = 'لاتوجد بيانات';
 
 export const NO_CONNECTION_TEXT = 'لا يوجد اتصال';
 
-/**
- * A live screen's failure while the database does not answer: the screen shows its
- * no-connection view with it, keeps its subscription and fills itself once data comes.
- */
-export const UNREACHABLE_TEXT = 'لا يوجد اتصال بقاعدة البيانات، ستظهر البيانات عند عودة الاتصال';
+/** A live screen's failure while the database does not answer (its no-connection view). */
+export { UNREACHABLE_TEXT };
 
 /** Each kind of service failure as the user is told it. */
 const FAILURE_TEXTS: Record<FailureKind, string> = {

@@ -9,8 +9,8 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import type { PickedImage } from '@/services/types';
 import {
-  AppHeader,
   AppInput,
+  AppScreen,
   AppSpinner,
   AppText,
   AppToast,
@@ -86,8 +86,7 @@ export function AddNewsScreen() {
   const description = form.field('subjectDescription');
 
   return (
-    <View testID="screen-addnews" style={styles.screen}>
-      <AppHeader title="اضافة خبر" navigation={navigation} showBack />
+    <AppScreen testID="screen-addnews" title="اضافة خبر" navigation={navigation} button="back">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppInput
           testID="news-title"
@@ -134,12 +133,11 @@ export function AddNewsScreen() {
         )}
       </ScrollView>
       {error !== null && <AppToast message={error} />}
-    </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20 },
   dateRow: { alignItems: 'flex-end', marginBottom: 20 },
   fieldMessage: { marginTop: -8, marginBottom: 15 },

@@ -183,7 +183,7 @@ describe('shared feedback', () => {
       'تعذر الاتصال بالخادم، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
     ],
     [
-      new SyntaxError("Unexpected token '<', \"<!doctype \"... is not valid JSON"),
+      new SyntaxError('Unexpected token \'<\', "<!doctype "... is not valid JSON'),
       'وصل من الخادم رد غير مفهوم، حاول مرة أخرى لاحقا',
     ],
     ['لم تُرفع أي صورة', 'لم تُرفع أي صورة'],
