@@ -16,9 +16,16 @@ export interface DatabaseFaults {
 }
 
 function quieten(socket: Socket): void {
-  socket.pause();
-  // Whatever the server sends is lost on the way.
-  socket.write = (() => true) as Socket['write'];
+  // What arrives is lost before the websocket server sees it, and so is whatever it sends;
+  // a write still reports done, as the network stack would.
+  const emit = socket.emit.bind(socket);
+  socket.emit = ((event: string, ...args: unknown[]) =>
+    event === 'data' ? true : emit(event, ...args)) as Socket['emit'];
+  socket.write = ((_chunk: unknown, ...rest: unknown[]) => {
+    const done = rest.find((arg) => typeof arg === 'function') as (() => void) | undefined;
+    if (done) process.nextTick(done);
+    return true;
+  }) as Socket['write'];
 }
 
 /**
@@ -61,8 +68,9 @@ export function installDatabaseFaults(server: Server): DatabaseFaults {
           quiet.add(socket);
         }
       } else {
-        for (const socket of next === 'refuse' ? open : quiet) socket.destroy();
+        for (const socket of quiet) socket.destroy();
         quiet.clear();
+        if (next === 'refuse') for (const socket of open) socket.destroy();
       }
     },
   };

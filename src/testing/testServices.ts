@@ -1,6 +1,6 @@
 import { deleteApp, getApps } from 'firebase/app';
 
-import { createSchoolDatabase } from '@/services/database';
+import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';
 import { createImageHost } from '@/services/imageHost.web';
 import { createNotificationSender } from '@/services/pushRest';
@@ -40,6 +40,8 @@ export interface Recorded {
 export interface TestServicesOptions {
   /** Makes the named credential store call reject. */
   failStorage?: (keyof CredentialStore)[];
+  /** The database client's time bounds, shortened by tests of a bad connection. */
+  databaseBounds?: Omit<SchoolDatabaseOptions, 'appName' | 'log'>;
 }
 
 let appCounter = 0;
@@ -104,7 +106,7 @@ export function createTestServices(
   const services: Services = {
     database: createSchoolDatabase(
       { ...demoSettings.database, databaseURL: server.databaseURL },
-      { appName, log },
+      { ...options.databaseBounds, appName, log },
     ),
     push,
     imageHost: createImageHost({ ...demoSettings.imageHost, baseUrl: server.origin }),
