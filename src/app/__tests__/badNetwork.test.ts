@@ -1,7 +1,9 @@
 import type { Devserver } from '../../../devserver';
 import type { DatabaseFault } from '../../../devserver/faults';
 
-import type { RootState } from '@/app/store';
+import { UNREACHABLE_TEXT } from '@/app/notices';
+import type { AppThunk, RootState } from '@/app/store';
+import { FetchCoursesByName, fetchLevels, fetchWorks } from '@/homework/homeworkFeeds';
 import {
   ADD_PENDING_TEXT as HOMEWORK_ADD_PENDING,
   ADDED_TEXT as HOMEWORK_ADDED,
@@ -11,6 +13,7 @@ import {
 } from '@/homework/homeworkTexts';
 import { addWork, removeWork } from '@/homework/homeworkFiling';
 import {
+  fetchActivites,
   REMOVE_PENDING_TEXT as NEWS_REMOVE_PENDING,
   REMOVED_TEXT as NEWS_REMOVED,
   removeActivity,
@@ -22,7 +25,10 @@ import {
   UPLOAD_FAILED_TEXT,
 } from '@/news/newsTexts';
 import { addNews } from '@/news/publishNews';
-import type { Services } from '@/services/types';
+import { fetchExams as fetchAbsences } from '@/records/absences/absencesOperations';
+import { fetchResults } from '@/records/results/resultsOperations';
+import { fetchDays, fetchExams } from '@/records/timetables/timetableOperations';
+import type { Services, Unsubscribe } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
@@ -201,5 +207,98 @@ describe('a write on a bad connection', () => {
     expect(recorded.alerts.map((alert) => alert.message)).toEqual(told);
     await expect(services.database.set('marker', 1)).resolves.toBe('stored');
     expect(env.devserver.read('News')).toBeNull();
+  });
+});
+
+// Each live screen's operation, and the failure text and data of its slice.
+const LIVE: [string, () => AppThunk<Unsubscribe>, (state: RootState) => [unknown, unknown]][] = [
+  ['news', fetchActivites, (s) => [s.activity.activityError, s.activity.activityData]],
+  [
+    'results',
+    () => fetchResults('ahmad'),
+    (s) => [s.resultData.resultError, s.resultData.resultData],
+  ],
+  [
+    'absences',
+    () => fetchAbsences('ahmad'),
+    (s) => [s.absentData.absentError, s.absentData.absentData],
+  ],
+  ['daily timetable', () => fetchDays('ثالث أ'), (s) => [s.daysData.dayError, s.daysData.dayData]],
+  [
+    'exam timetable',
+    () => fetchExams('ثالث أ'),
+    (s) => [s.examData.examError, s.examData.examData],
+  ],
+  [
+    'section homework',
+    () => fetchWorks('ثالث أ'),
+    (s) => [s.coursesData.coursesError, s.coursesData.coursesData],
+  ],
+  [
+    'teacher homework',
+    () => FetchCoursesByName('khalid'),
+    (s) => [s.coursesData.coursesError, s.coursesData.coursesData],
+  ],
+  [
+    'subject list',
+    () => fetchLevels('khalid'),
+    (s) => [s.levelsData.levelsError, s.levelsData.levelsData],
+  ],
+];
+
+const liveRows = LIVE.flatMap(([name, open, slice]) =>
+  (['refuse', 'halfOpen'] as const).map((fault) => [name, fault, open, slice] as const),
+);
+
+describe('a live screen without data on a bad connection', () => {
+  test.each(liveRows)(
+    '%s, database %s: told at once, filled by itself',
+    async (_n, fault, open, slice) => {
+      await env.devserver.reset();
+      const { services, recorded } = env.freshServices({ databaseBounds: BOUNDS });
+      await connection(services, true);
+      env.devserver.setFaults({ database: fault });
+      if (fault === 'refuse') await connection(services, false);
+
+      const { store } = recordingStore(services);
+      const stop = store.dispatch(open());
+      try {
+        await eventually(() => expect(slice(store.getState())[0]).toBe(UNREACHABLE_TEXT));
+        expect(recorded.toasts).toEqual([UNREACHABLE_TEXT]);
+
+        env.devserver.setFaults({ database: null });
+        await eventually(() => {
+          const [error, data] = slice(store.getState());
+          expect([error === '' ? null : error, Array.isArray(data) && data.length > 0]).toEqual([
+            null,
+            true,
+          ]);
+        }, 8000);
+        expect(recorded.toasts).toHaveLength(1);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  test('data already shown stays while the database is unreachable', async () => {
+    await env.devserver.reset();
+    const { services, recorded } = env.freshServices({ databaseBounds: BOUNDS });
+    const { store, timeline } = recordingStore(services);
+    const stop = store.dispatch(fetchResults('ahmad'));
+    try {
+      await eventually(() => expect(store.getState().resultData.resultData).not.toBeNull());
+      const shown = store.getState().resultData;
+      const seen = timeline.length;
+      env.devserver.setFaults({ database: 'refuse' });
+      await connection(services, false);
+      // A write waits on the connection past every bound of a subscription.
+      await expect(services.database.set('marker', 1)).rejects.toMatchObject({ kind: 'offline' });
+      expect(store.getState().resultData).toBe(shown);
+      expect(timeline.slice(seen)).toEqual([]);
+      expect(recorded.toasts).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 });
