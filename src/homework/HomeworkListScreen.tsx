@@ -73,6 +73,7 @@ export function HomeworkListScreen() {
           data={newestFirst}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={removing}
           contentContainerStyle={styles.list}
         />
       </AppStates>
