@@ -18,6 +18,10 @@ describe('pathSegment', () => {
     '100%',
     '%25',
     '%%',
+    // Names that plain objects treat specially, but that the client reads back as children.
+    'constructor',
+    'toString',
+    'hasOwnProperty',
   ])('keeps the valid key %p unchanged', (name) => {
     expect(pathSegment(name)).toBe(name);
   });
@@ -53,12 +57,21 @@ describe('pathSegment', () => {
     '[x]',
     '%.',
     '\u0000x',
+    '__proto__',
+    '___proto__',
   ];
 
   test('maps no two names to one segment, and every name back to itself', () => {
     const segments = tricky.map(pathSegment);
     expect(new Set(segments).size).toBe(tricky.length);
     expect(segments.map(nameOfSegment)).toEqual(tricky);
+  });
+
+  test('"__proto__" is escaped: read back into a plain object it would set its prototype', () => {
+    expect(pathSegment('__proto__')).toBe('%5F_proto__');
+    const read: Record<string, unknown> = {};
+    read[pathSegment('__proto__')] = 1;
+    expect(Object.keys(read)).toEqual(['%5F_proto__']);
   });
 
   test('a name that holds an escape shares the segment of the name it stands for', () => {

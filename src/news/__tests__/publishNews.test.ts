@@ -120,6 +120,7 @@ describe('addNews', () => {
   test.each([
     ['a title with "/" and "."', 'أخبار 1/2. الفصل', null, 'أخبار 1%2F2%2E الفصل'],
     ['a title with "%", a valid key, stored as it is', 'خصم 50% على الرسوم', null, null],
+    ['a title that plain objects treat as their prototype', '__proto__', null, '%5F_proto__'],
     ['no date', 'خبر بلا تاريخ', null, null],
     ['31 May as a local date', 'خبر', new Date(2026, 4, 31, 22, 30), null],
     // 732 bytes of title make the longest path of the record exactly 768 bytes.
