@@ -10,7 +10,8 @@ import { makeStore } from '@/app/store';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
-import { dayText, theme } from '@/ui';
+import type { Services } from '@/services/types';
+import { dayText, theme, UNREACHABLE_TEXT } from '@/ui';
 
 import { AddHomeworkScreen } from '../AddHomeworkScreen';
 import { HomeworkListScreen } from '../HomeworkListScreen';
@@ -41,8 +42,13 @@ const homework = () => ({
 
 const Stack = createStackNavigator();
 
-async function show(component: ComponentType, userType: number | string, name = 'khalid') {
-  const store = makeStore(env.services, {
+async function show(
+  component: ComponentType,
+  userType: number | string,
+  name = 'khalid',
+  services: Services = env.services,
+) {
+  const store = makeStore(services, {
     auth: { ...authInitialState, userType, name, className: SECTION },
   });
   await render(
@@ -92,6 +98,28 @@ describe('the homework list', () => {
     await eventually(() =>
       expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
     );
+  });
+
+  test('a removal that cannot reach the database shows the busy sign until its failure', async () => {
+    env.devserver.reset(homework());
+    const { services, recorded } = env.freshServices({ databaseBounds: { connectWaitMs: 300 } });
+    await show(HomeworkListScreen, 2, 'khalid', services);
+    await screen.findByText('واجب 3');
+    env.devserver.setFaults({ database: 'refuse' });
+    try {
+      await new Promise<void>((resolve) =>
+        services.database.onValue('.info/connected', (s) => s.value === false && resolve()),
+      );
+      expect(screen.queryByTestId('app-loading')).toBeNull();
+      await fireEvent.press(screen.getAllByText('حذف')[0]);
+      expect(screen.getByTestId('app-loading')).toBeTruthy();
+      expect(screen.getAllByText('حذف')).toHaveLength(2);
+      await eventually(() => expect(recorded.alerts.map((a) => a.message)).toEqual(['حدث خطأ']));
+      await eventually(() => expect(screen.queryByTestId('app-loading')).toBeNull());
+      expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
+    } finally {
+      env.devserver.setFaults({ database: null });
+    }
   });
 
   test('deleting the only homework leaves the no-data text', async () => {
@@ -171,6 +199,24 @@ describe('the add-homework screen', () => {
     await fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
     await eventually(() => expect(screen.queryByText('اختار المادة')).toBeNull());
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
+  });
+
+  test('without a database the screen shows that there is no connection, then the form', async () => {
+    env.devserver.reset(subjects(['فن-ثالث أ']));
+    env.devserver.setFaults({ database: 'refuse' });
+    const { services, recorded } = env.freshServices({
+      databaseBounds: { firstDeliveryMs: 300, stallMs: 200 },
+    });
+    try {
+      await show(AddHomeworkScreen, 2, 'khalid', services);
+      await screen.findByText(UNREACHABLE_TEXT);
+      expect(screen.queryByText('اضغط لاختيار المادة')).toBeNull();
+      expect(recorded.toasts).toEqual([UNREACHABLE_TEXT]);
+    } finally {
+      env.devserver.setFaults({ database: null });
+    }
+    await screen.findByText('اضغط لاختيار المادة', {}, { timeout: 10000 });
+    expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
   });
 
   test('a teacher without a subject list sees the form with the no-data text', async () => {
