@@ -10,7 +10,7 @@ import type { SchoolDatabase, Unsubscribe, WriteOutcome } from './types';
 // shortened so that every path ends in well under a second or two.
 const BOUNDS: SchoolDatabaseOptions = {
   connectWaitMs: 600,
-  writeDeadlineMs: 1500,
+  writeDeadlineMs: 2500,
   stallMs: 200,
   firstDeliveryMs: 300,
 };

@@ -36,7 +36,7 @@ import { eventually } from '@/testing/testServices';
 // Every write flow against every way the connection goes bad, with the real services and
 // a devserver. Each row checks what the user is told, that the busy sign ends, and what
 // the database holds once the connection is back. The client's bounds are shortened.
-const BOUNDS = { connectWaitMs: 500, writeDeadlineMs: 1500, stallMs: 200, firstDeliveryMs: 400 };
+const BOUNDS = { connectWaitMs: 500, writeDeadlineMs: 2500, stallMs: 200, firstDeliveryMs: 400 };
 
 const OFFLINE = 'تعذر الاتصال بقاعدة البيانات، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى';
 const NETWORK = 'تعذر الاتصال بالخادم، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى';

@@ -40,6 +40,22 @@ const homework = () => ({
   work: { [SECTION]: { work: copies('class') }, khalid: copies('teacher') },
 });
 
+/** Resolves once the client sees itself connected or not, as asked. */
+const connection = (services: Services, connected: boolean) =>
+  new Promise<void>((resolve) => {
+    const stop = services.database.onValue('.info/connected', (snapshot) => {
+      if (snapshot.value !== connected) return;
+      resolve();
+      queueMicrotask(stop);
+    });
+  });
+
+/** Ends a database fault; the file's shared client, cut off by it, is connected again. */
+async function heal() {
+  env.devserver.setFaults({ database: null });
+  await connection(env.services, true);
+}
+
 const Stack = createStackNavigator();
 
 async function show(
@@ -107,9 +123,7 @@ describe('the homework list', () => {
     await screen.findByText('واجب 3');
     env.devserver.setFaults({ database: 'refuse' });
     try {
-      await new Promise<void>((resolve) =>
-        services.database.onValue('.info/connected', (s) => s.value === false && resolve()),
-      );
+      await connection(services, false);
       expect(screen.queryByTestId('app-loading')).toBeNull();
       await fireEvent.press(screen.getAllByText('حذف')[0]);
       expect(screen.getByTestId('app-loading')).toBeTruthy();
@@ -118,7 +132,7 @@ describe('the homework list', () => {
       await eventually(() => expect(screen.queryByTestId('app-loading')).toBeNull());
       expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
     } finally {
-      env.devserver.setFaults({ database: null });
+      await heal();
     }
   });
 
@@ -213,7 +227,7 @@ describe('the add-homework screen', () => {
       expect(screen.queryByText('اضغط لاختيار المادة')).toBeNull();
       expect(recorded.toasts).toEqual([UNREACHABLE_TEXT]);
     } finally {
-      env.devserver.setFaults({ database: null });
+      await heal();
     }
     await screen.findByText('اضغط لاختيار المادة', {}, { timeout: 10000 });
     expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
