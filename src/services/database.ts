@@ -241,7 +241,13 @@ export function createSchoolDatabase(
       clearTimeout(timer);
       endWait();
     };
-    return { delivered: end, close: end };
+    // A refused subscription delivers nothing, ever: no connection is replaced for it, and
+    // it is not told as unreachable (the database answered).
+    const refused = (error: Error) => {
+      log?.debug('subscription refused', error.message);
+      end();
+    };
+    return { delivered: end, close: end, refused };
   }
 
   return {
@@ -253,10 +259,14 @@ export function createSchoolDatabase(
       const location = ref(database(), path);
       const watch = watchFirstDelivery(onUnanswered);
       try {
-        const close = sdkOnValue(location, (snapshot) => {
-          watch.delivered();
-          onData(toValueSnapshot(snapshot));
-        });
+        const close = sdkOnValue(
+          location,
+          (snapshot) => {
+            watch.delivered();
+            onData(toValueSnapshot(snapshot));
+          },
+          watch.refused,
+        );
         return () => {
           watch.close();
           close();
@@ -279,14 +289,18 @@ export function createSchoolDatabase(
       let closeValue: (() => void) | null = null;
       let done = false;
       try {
-        const close = sdkOnValue(location, () => {
-          if (done) return;
-          done = true;
-          watch.delivered();
-          closeValue?.();
-          closeValue = null;
-          onInitialLoadDone?.();
-        });
+        const close = sdkOnValue(
+          location,
+          () => {
+            if (done) return;
+            done = true;
+            watch.delivered();
+            closeValue?.();
+            closeValue = null;
+            onInitialLoadDone?.();
+          },
+          watch.refused,
+        );
         // With cached data the first delivery comes before onValue returns.
         if (done) close();
         else closeValue = close;
