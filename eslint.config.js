@@ -3,6 +3,45 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// Where modules may reach. Each zone's list is complete, because a later `no-restricted-
+// imports` entry replaces an earlier one for the files both match.
+const FEATURES = ['news', 'records', 'homework', 'session'];
+const TEST_FILES = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+const typedHooks = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch', 'useStore'],
+  message: 'Use the typed hooks of src/app/hooks.ts.',
+};
+const noTestHelpers = {
+  group: ['@/testing/*', '**/testing/*'],
+  message: 'Test helpers are for tests only.',
+};
+// `@/services` and its modules, but for those named.
+const adaptersBut = (allowed) => ({
+  regex: `^@/services(/(?!(${allowed.join('|')})$)[^/]+)?$`,
+  message:
+    'Features reach outside through the injected services (extra thunk argument); of ' +
+    'src/services they import only the service types, the path helper and the back button.',
+});
+const FEATURE_SERVICE_MODULES = ['types', 'pathSegment', 'hardwareBack'];
+const noAdapters = adaptersBut(FEATURE_SERVICE_MODULES);
+const noRoot = {
+  group: ['@/app/App', '@/app/navigation/*', '!@/app/navigation/navigationHandle'],
+  message:
+    'The root (App, navigators) puts features together; features and the kit use the kernel.',
+};
+const noFeatures = (why) => ({
+  group: [...FEATURES.map((feature) => `@/${feature}/*`), '@/app/*', '@/ui/*'],
+  message: why,
+});
+
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores: [...TEST_FILES, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { paths: [typedHooks], patterns }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -42,4 +81,65 @@ module.exports = defineConfig([
     files: ['**/*.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/app/hooks.ts']),
+  restrict(
+    FEATURES.map((feature) => `src/${feature}/**`),
+    [noTestHelpers, noAdapters, noRoot],
+    ['src/news/publishNews.ts'],
+  ),
+  // Upload signing is moving into the image-host adapter; until then publishing reads the
+  // settings, signs itself and reports a host's unreadable answer as a service failure, and
+  // may import those three modules only.
+  restrict(
+    ['src/news/publishNews.ts'],
+    [
+      noTestHelpers,
+      noRoot,
+      adaptersBut([...FEATURE_SERVICE_MODULES, 'settings', 'imageUpload', 'failures']),
+    ],
+  ),
+  restrict(
+    ['src/ui/**'],
+    [
+      noTestHelpers,
+      noRoot,
+      {
+        group: FEATURES.map((feature) => `@/${feature}/*`),
+        message: 'The UI kit knows no feature.',
+      },
+    ],
+  ),
+  restrict(
+    ['src/services/**'],
+    [noTestHelpers, noFeatures('Services are the bottom layer: they import nothing above them.')],
+    ['src/services/appExit.ts'],
+  ),
+  // The exit adapter is to take its restart callback from App; until then it may reach the
+  // app's restart module, and nothing else above it.
+  restrict(
+    ['src/services/appExit.ts'],
+    [
+      noTestHelpers,
+      {
+        ...noFeatures('Services are the bottom layer: they import nothing above them.'),
+        group: [...noFeatures('').group, '!@/app/restart'],
+      },
+    ],
+  ),
 ]);

@@ -2,7 +2,6 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { demoSettings } from '../src/services/demoSettings';
 import { demoPictures, demoTree } from './demoData';
 import { installDatabaseFaults, type DatabaseFault } from './faults';
 import { answerPreflight, sendHtmlPage, sendJson } from './http';
@@ -10,6 +9,7 @@ import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
 import { isRestPath, restRead } from './rest';
 import { attachDatabase, loadTree } from './store';
+import { demoSettings } from '../src/services/demoSettings';
 
 export type { RecordedNotification, RecordedUpload };
 export { demoAccounts, type DemoAccount } from './demoData';

@@ -4,11 +4,11 @@ import path from 'node:path';
 
 import { ref, set } from 'firebase/database';
 
-import { demoSettings } from '../src/services/demoSettings';
 import { signatureFor } from './imageHost';
 import { startDevserver } from './index';
 import { drawPng } from './pictures';
 import { sdkClient, waitFor } from './testUtils';
+import { demoSettings } from '../src/services/demoSettings';
 
 let folder: string;
 beforeEach(() => {

@@ -8,8 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createServices } from '@/services';
+import { settings } from '@/services/settings';
 import { ToastHost } from '@/ui';
 
+import { DeveloperTextsProvider } from './developerTexts';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { onRestart } from './restart';
 import { makeStore } from './store';
@@ -39,9 +41,11 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <Provider store={run.store} key={run.id}>
-          <NavigatorHost />
-        </Provider>
+        <DeveloperTextsProvider texts={settings.developer}>
+          <Provider store={run.store} key={run.id}>
+            <NavigatorHost />
+          </Provider>
+        </DeveloperTextsProvider>
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,5 @@
 import { failureDetail, failureKind, type FailureKind } from '@/services/failures';
 import type { AlertOptions, Banner, Logger, Services } from '@/services/types';
-
 import { UNREACHABLE_TEXT } from '@/ui/AppOffline';
 
 import { DEFAULT_ERROR_TEXT } from './actionTypes';

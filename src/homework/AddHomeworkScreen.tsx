@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '@/app/notices';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
 import { useForm } from '@/app/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { showAlert } from '@/app/notices';
 import {
   AppInput,
   AppOffline,
@@ -20,10 +20,11 @@ import {
 
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';
+import { splitSubjectEntry } from './homeworkRecord';
+import { NO_SUBJECT_TEXT } from './homeworkTexts';
 import { SubjectPicker } from './SubjectPicker';
 
 const FIELDS = ['content'] as const;
-export const NO_SUBJECT_TEXT = 'يرجى اختيار المادة';
 
 function validate(values: FieldValues): FieldErrors {
   return { content: (values.content ?? '') === '' ? 'يرجى ادخال المحتوى' : undefined };
@@ -48,7 +49,7 @@ export function AddHomeworkScreen() {
     if (courseName === '') {
       dispatch(showAlert(NO_SUBJECT_TEXT, { title: 'خطا', buttons: [{ text: 'موافق' }] }));
     } else {
-      const [subject = '', section = ''] = courseName.split('-');
+      const { class: subject, className: section } = splitSubjectEntry(courseName);
       dispatch(addWork(section, name, subject, form.values.content ?? '', date, navigation));
     }
     Keyboard.dismiss();

@@ -5,14 +5,12 @@ import {
   UNREACHABLE_TEXT,
 } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
-import { pathSegment } from '@/services/pathSegment';
 import type { Unsubscribe, ValueSnapshot } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
+import { SUBJECT_LISTS_PATH, sectionLocation, teacherLocation } from './homeworkLocations';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
-
-const SUBJECT_LISTS_PATH = 'orvanta/Teacherssub/';
 
 /**
  * Follows the teacher's subject list: each record group holding one records it, the last
@@ -81,10 +79,13 @@ function followCopies(path: string): AppThunk<Unsubscribe> {
 
 /** The homework of a class section: its class copies. */
 export function fetchWorks(className: string): AppThunk<Unsubscribe> {
-  return followCopies('work/' + pathSegment(className) + '/work');
+  return followCopies(sectionLocation(className));
 }
 
-/** The homework a teacher filed: the teacher copies. */
+/**
+ * The homework a teacher filed: the teacher copies. ("Courses" is the app's old word for
+ * homework copies; the capital F is kept as the name has always been.)
+ */
 export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
-  return followCopies('work/' + pathSegment(name));
+  return followCopies(teacherLocation(name));
 }

@@ -1,7 +1,6 @@
-import { errorText, tellCannotStart, toldFailure } from '@/app/notices';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import { errorText, tellCannotStart, toldFailure } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
-import { pathSegment } from '@/services/pathSegment';
 import type { Services, WriteOutcome } from '@/services/types';
 
 import {
@@ -13,6 +12,7 @@ import {
   removeWorkSuccess,
 } from './addWorkSlice';
 import { calendarDay, classCopyDate, teacherCopyDate } from './homeworkDates';
+import { copyLocation, sectionLocation, teacherLocation } from './homeworkLocations';
 import {
   ADD_PENDING_TEXT,
   ADDED_TEXT,
@@ -21,9 +21,6 @@ import {
   REMOVE_PENDING_TEXT,
   REMOVED_TEXT,
 } from './homeworkTexts';
-
-const sectionLocation = (section: string) => 'work/' + pathSegment(section) + '/work';
-const teacherLocation = (teacher: string) => 'work/' + pathSegment(teacher);
 
 /** Sends the homework push; its answer or failure only reaches the debug log. */
 function sendHomeworkPush({ push, log }: Services, subject: string, text: string, section: string) {
@@ -82,8 +79,8 @@ export function addWork(
         time: database.serverTime(),
       };
       written = database.update({
-        [sectionLocation(className) + '/' + pathSegment(key)]: classCopy,
-        [teacherLocation(teacherName) + '/' + pathSegment(key)]: teacherCopy,
+        [copyLocation(sectionLocation(className), key)]: classCopy,
+        [copyLocation(teacherLocation(teacherName), key)]: teacherCopy,
       });
     } catch (error) {
       tellCannotStart(services, 'homework not filed', error, true);
@@ -124,8 +121,8 @@ export function removeWork(
     try {
       // An empty key still makes one segment of its own, never the location itself.
       removed = database.update({
-        [sectionLocation(className) + '/' + pathSegment(classKey)]: null,
-        [teacherLocation(teacherName) + '/' + pathSegment(teacherKey)]: null,
+        [copyLocation(sectionLocation(className), classKey)]: null,
+        [copyLocation(teacherLocation(teacherName), teacherKey)]: null,
       });
     } catch (error) {
       tellCannotStart(services, 'homework not removed', error, true);

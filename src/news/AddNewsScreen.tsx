@@ -2,11 +2,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDebug, showAlert } from '@/app/notices';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
 import { useForm } from '@/app/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { logDebug, showAlert } from '@/app/notices';
 import type { PickedImage } from '@/services/types';
 import {
   AppInput,
@@ -20,12 +20,11 @@ import {
   theme,
 } from '@/ui';
 
-import { TITLE_TOO_LONG_TEXT } from './newsTexts';
+import { NO_PHOTO_TEXT, TITLE_TOO_LONG_TEXT } from './newsTexts';
 import { titleFits } from './newsTitle';
 import { addNews } from './publishNews';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
-export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
 
 function validate(values: FieldValues): FieldErrors {
   return {

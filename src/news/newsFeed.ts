@@ -17,15 +17,12 @@ import {
 } from './activitySlice';
 import { removeNewsFailed, removeNewsStarted, removeNewsSuccess } from './addNewsSlice';
 import { isNewsEntry, type NewsRecord } from './newsRecord';
-
-export const REMOVED_TEXT = 'تم حذف الخبر';
-/** A removal still unacknowledged at its deadline: the client sends it when it can. */
-export const REMOVE_PENDING_TEXT =
-  'لم يصل تأكيد حذف الخبر بعد بسبب ضعف الاتصال، سيحذف تلقائيا عند عودة الاتصال';
+import { REMOVE_PENDING_TEXT, REMOVED_TEXT } from './newsTexts';
 
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
- * first. Returns the function that closes the subscription.
+ * first. Returns the function that closes the subscription. ("Activities", misspelt, are
+ * the news items: the name the app has always used.)
  */
 export function fetchActivites(): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {

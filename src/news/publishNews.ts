@@ -1,5 +1,5 @@
-import { NO_CONNECTION_TEXT, toldFailure } from '@/app/notices';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import { NO_CONNECTION_TEXT, toldFailure } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
 import { ServiceFailure } from '@/services/failures';
 import { signUpload } from '@/services/imageUpload';

@@ -16,8 +16,8 @@ import {
 } from 'firebase/database';
 
 import { prepareTransport } from './databaseTransport';
-import type { Settings } from './settings';
 import { failureDetail, ServiceFailure } from './failures';
+import type { Settings } from './settings';
 import type { ChildSnapshot, Logger, SchoolDatabase, ValueSnapshot, WriteOutcome } from './types';
 
 export interface SchoolDatabaseOptions {

@@ -1,10 +1,10 @@
 import { deleteApp, getApp } from 'firebase/app';
 
-import { startDevserver, type Devserver } from '../../devserver';
-import type { DatabaseFault } from '../../devserver/faults';
 import { createSchoolDatabase, type SchoolDatabaseOptions } from './database';
 import { demoSettings } from './demoSettings';
 import type { SchoolDatabase, Unsubscribe, WriteOutcome } from './types';
+import { startDevserver, type Devserver } from '../../devserver';
+import type { DatabaseFault } from '../../devserver/faults';
 
 // The client against a devserver whose database connection goes bad: the bounds are
 // shortened so that every path ends in well under a second or two.

@@ -1,9 +1,9 @@
 import { Blob as NodeBlob } from 'node:buffer';
 
-import { startDevserver, type Devserver } from '../../devserver';
 import { demoSettings } from './demoSettings';
 import { createImageHost, signUpload } from './imageHost.web';
 import type { ImageHost, PickedImage } from './types';
+import { startDevserver, type Devserver } from '../../devserver';
 
 // The browser variant of the upload: Node's fetch and FormData stand in for the browser's.
 // The device variant differs only in how the file part is given to React Native.

@@ -1,7 +1,7 @@
 import * as OneSignalModule from 'react-native-onesignal';
 
-import { createPushService } from './push.native';
 import { demoSettings } from './demoSettings';
+import { createPushService } from './push.native';
 
 // The recording fake of the device client (jest/setup.ts).
 const fake = (

@@ -2,13 +2,13 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayDate, dayText } from './day';
 import {
   DateFieldFace,
   DEFAULT_CANCEL_TEXT,
   DEFAULT_CONFIRM_TEXT,
   type DatePickerFieldProps,
 } from './DateFieldFace';
+import { dayDate, dayText } from './day';
 import { theme } from './theme';
 
 /** iOS: an inline calendar in a sheet; the day changes only on confirm. */

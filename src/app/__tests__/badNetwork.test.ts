@@ -1,9 +1,7 @@
-import type { Devserver } from '../../../devserver';
-import type { DatabaseFault } from '../../../devserver/faults';
-
 import { UNREACHABLE_TEXT } from '@/app/notices';
 import type { AppThunk, RootState } from '@/app/store';
 import { FetchCoursesByName, fetchLevels, fetchWorks } from '@/homework/homeworkFeeds';
+import { addWork, removeWork } from '@/homework/homeworkFiling';
 import {
   ADD_PENDING_TEXT as HOMEWORK_ADD_PENDING,
   ADDED_TEXT as HOMEWORK_ADDED,
@@ -11,16 +9,12 @@ import {
   REMOVE_PENDING_TEXT as HOMEWORK_REMOVE_PENDING,
   REMOVED_TEXT as HOMEWORK_REMOVED,
 } from '@/homework/homeworkTexts';
-import { addWork, removeWork } from '@/homework/homeworkFiling';
-import {
-  fetchActivites,
-  REMOVE_PENDING_TEXT as NEWS_REMOVE_PENDING,
-  REMOVED_TEXT as NEWS_REMOVED,
-  removeActivity,
-} from '@/news/newsFeed';
+import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import {
   ADD_PENDING_TEXT as NEWS_ADD_PENDING,
   ADDED_TEXT as NEWS_ADDED,
+  REMOVE_PENDING_TEXT as NEWS_REMOVE_PENDING,
+  REMOVED_TEXT as NEWS_REMOVED,
   NO_PHOTO_ADDRESS_TEXT,
   UPLOAD_FAILED_TEXT,
 } from '@/news/newsTexts';
@@ -32,6 +26,9 @@ import type { Services, Unsubscribe } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
+
+import type { Devserver } from '../../../devserver';
+import type { DatabaseFault } from '../../../devserver/faults';
 
 // Every write flow against every way the connection goes bad, with the real services and
 // a devserver. Each row checks what the user is told, that the busy sign ends, and what

@@ -1,8 +1,8 @@
 import { ActionTypes } from '@/app/actionTypes';
+import { navReducer } from '@/app/navigation/navSlice';
 import { errorText, NO_NETWORK_BANNER } from '@/app/notices';
-import { ServiceFailure } from '@/services/failures';
-import { navReducer } from '@/app/navSlice';
 import { makeStore, rootReducer, type RootState } from '@/app/store';
+import { ServiceFailure } from '@/services/failures';
 import { createTestServices } from '@/testing/testServices';
 
 const offline = { origin: 'http://127.0.0.1:1', databaseURL: 'http://127.0.0.1:1?ns=quillstone' };

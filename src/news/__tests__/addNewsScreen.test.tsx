@@ -7,9 +7,9 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '@/app/store';
 import { AddNewsScreen } from '@/news/AddNewsScreen';
-import { dayText, theme, ToastHost } from '@/ui';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
+import { dayText, theme, ToastHost } from '@/ui';
 
 // The picture picker is a device facility: it answers what each test tells it.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

@@ -1,15 +1,14 @@
-import type { RecordedUpload } from '../../../devserver';
-
-import { signUpload } from '@/services/imageUpload';
-import { nameOfSegment } from '@/services/pathSegment';
-import { demoSettings } from '@/services/demoSettings';
-import type { PickedImage } from '@/services/types';
-import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
 import { NO_PHOTO_ADDRESS_TEXT, TITLE_TOO_LONG_TEXT } from '@/news/newsTexts';
 import { addNews } from '@/news/publishNews';
-
+import { demoSettings } from '@/services/demoSettings';
+import { signUpload } from '@/services/imageUpload';
+import { nameOfSegment } from '@/services/pathSegment';
+import type { PickedImage } from '@/services/types';
+import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
+import { eventually } from '@/testing/testServices';
+
+import type { RecordedUpload } from '../../../devserver';
 
 // The smallest valid PNG: one transparent pixel.
 const PNG = Uint8Array.from(

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppStates, type AppStatesProps } from '../AppStates';
 import { NO_DATA_TEXT } from '../AppNoData';
 import { UNREACHABLE_TEXT } from '../AppOffline';
+import { AppStates, type AppStatesProps } from '../AppStates';
 
 const CONTENT = 'المحتوى';
 

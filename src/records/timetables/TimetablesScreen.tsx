@@ -6,10 +6,10 @@ import { useAppDispatch } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { AppScreen, theme } from '@/ui';
 
-import { subscriptionKeeper, SubscriptionsContext } from './timetables/subscriptions';
-import { clear } from './timetables/timetableOperations';
-import { TimetableTab } from './timetables/TimetableTab';
-import { TimetableTabBar } from './timetables/TimetableTabBar';
+import { subscriptionKeeper, SubscriptionsContext } from './subscriptions';
+import { clear } from './timetableOperations';
+import { TimetableTab } from './TimetableTab';
+import { TimetableTabBar } from './TimetableTabBar';
 
 type TimetableTabs = { exam: undefined; today: undefined };
 
