@@ -27,10 +27,9 @@ import { gzipSync } from 'zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevserver, type Devserver } from '../devserver';
-import { findChromium } from '../e2e/harness';
-
 import { APP_BUILD, buildApp, buildFloor, FLOOR_BUILD, hasBuild, JS_DIR } from './builds';
 import { installPageClock, pressedAt, seenAt, timeOrigin, watchText } from './pageClock';
+import { findChromium } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
 const { createStaticServer } = require('../tools/serve-dist') as {

@@ -1,7 +1,7 @@
-import { demoSettings } from '../src/services/demoSettings';
 import { signatureFor } from './imageHost';
 import { startDevserver, type Devserver } from './index';
 import { drawPng } from './pictures';
+import { demoSettings } from '../src/services/demoSettings';
 
 const { apiKey, apiSecret, cloudName } = demoSettings.imageHost;
 const picture = drawPng(3, 2, () => [200, 10, 10]);
@@ -44,7 +44,6 @@ test('a signed upload is stored, answered with its address and served back', asy
 
   const served = await fetch(body.url);
   expect(served.headers.get('content-type')).toBe('image/png');
-  expect(served.headers.get('access-control-allow-origin')).toBe('*');
   expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
 
   expect(devserver.uploads()).toEqual([

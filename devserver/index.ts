@@ -1,14 +1,17 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
-import { demoSettings } from '../src/services/demoSettings';
+import { Access, defaultOrigins, originsFromEnv } from './access';
 import { demoPictures, demoTree } from './demoData';
-import { answerPreflight, sendHtmlPage, sendJson } from './http';
+import { installDatabaseFaults, type DatabaseFault } from './faults';
+import { allowOrigin, answerPreflight, sendHtmlPage, sendJson } from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
 import { isRestPath, restRead } from './rest';
-import { attachDatabase, loadTree } from './store';
+import { attachDatabase } from './store';
+import { demoSettings } from '../src/services/demoSettings';
 
 export type { RecordedNotification, RecordedUpload };
 export { demoAccounts, type DemoAccount } from './demoData';
@@ -20,6 +23,11 @@ export interface DevserverOptions {
   dataFile?: string | null;
   /** Initial tree instead of the demo data (used when the data file does not exist). */
   fixture?: object;
+  /**
+   * Browser origins that may call the devserver besides its own, Expo's web dev server and
+   * `npm run web:serve`; default DEVSERVER_ORIGINS (comma separated).
+   */
+  origins?: string[];
   quiet?: boolean;
 }
 
@@ -31,11 +39,19 @@ export interface Devserver {
   reset(fixture?: object): Promise<void>;
   tree(): unknown;
   read(path: string): unknown;
-  /** A server-side write that live clients see. */
+  /** A server-side write that live clients see; resolves once it is on disk. */
   write(path: string, value: unknown): Promise<void>;
+  /** A server-side multi-path update (keys are paths, null removes), seen as one change. */
+  update(values: Record<string, unknown>): Promise<void>;
   notifications(): RecordedNotification[];
   uploads(): RecordedUpload[];
-  faults: { rest: 'status500' | 'nonJson' | null; upload: UploadFault; push: PushFault };
+  faults: {
+    rest: 'status500' | 'nonJson' | null;
+    upload: UploadFault;
+    push: PushFault;
+    /** The database connection: half-open sockets or refused connections (devserver/faults.ts). */
+    database: DatabaseFault;
+  };
   setFaults(f: Partial<Devserver['faults']>): void;
   /** Upload n from now answers after delays[n] ms (sets the 'delay' upload fault). */
   setUploadDelays(delays: number[]): void;
@@ -65,19 +81,42 @@ function listen(server: http.Server, port: number): Promise<number> {
 
 export async function startDevserver(options: DevserverOptions = {}): Promise<Devserver> {
   const dataFile = options.dataFile === undefined ? null : options.dataFile;
-  const saved = loadTree(dataFile); // before listening, so a bad file leaves nothing open
   const server = http.createServer();
   const port = await listen(server, options.port ?? defaultPort());
   const origin = `http://${HOST}:${port}`;
   const log = (line: string) => {
     if (!options.quiet) console.log(`[devserver] ${line}`);
   };
+  const access = new Access(port, [
+    ...defaultOrigins(),
+    ...(options.origins ?? originsFromEnv(process.env.DEVSERVER_ORIGINS)),
+  ]);
 
-  const store = attachDatabase(server, {
-    host: `${HOST}:${port}`,
-    initial: saved.found ? saved.tree : (options.fixture ?? demoTree(origin)),
-    dataFile,
+  let store: ReturnType<typeof attachDatabase>;
+  try {
+    store = attachDatabase({
+      host: `${HOST}:${port}`,
+      initial: () => options.fixture ?? demoTree(origin),
+      dataFile,
+    });
+  } catch (error) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw error;
+  }
+  // Refused handshakes get a plain HTTP answer; the socket never becomes a websocket.
+  // Registered first, so that wrappers of the upgrade handlers find it.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const verdict = access.check(req);
+    if (verdict.allowed) return store.handleUpgrade(req, socket, head);
+    log(`refused websocket: ${verdict.error}`);
+    const body = JSON.stringify({ error: verdict.error });
+    socket.end(
+      `HTTP/1.1 403 Forbidden\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   });
+  const databaseFaults = installDatabaseFaults(server);
+
   const images = new ImageHost(
     {
       ...demoSettings.imageHost,
@@ -86,15 +125,29 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     },
     demoPictures(),
   );
-  const push = new PushEndpoint(demoSettings.push.restApiKey, () => store.read('users'));
+  const push = new PushEndpoint(demoSettings.push.restApiKey, () => store.peek(['users']));
   let restFault: Devserver['faults']['rest'] = null;
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', origin);
+    const verdict = access.check(req);
+    if (!verdict.allowed) return sendJson(res, 403, { error: verdict.error });
+    allowOrigin(res, verdict.origin);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', origin);
+    } catch {
+      return sendJson(res, 400, { error: 'Malformed request address' });
+    }
     const pathname = url.pathname;
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method === 'GET' && pathname.startsWith('/images/')) {
-      return images.serve(decodeURIComponent(pathname.slice('/images/'.length)), res);
+      let name: string;
+      try {
+        name = decodeURIComponent(pathname.slice('/images/'.length));
+      } catch {
+        return sendJson(res, 400, { error: 'Malformed escape in the picture name' });
+      }
+      return images.serve(name, res);
     }
     if (req.method === 'POST' && pathname === images.uploadPath) return images.upload(req, res);
     if (req.method === 'POST' && pathname === PUSH_PATH) return push.handle(req, res, pathname);
@@ -102,7 +155,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       if (restFault === 'status500')
         return sendJson(res, 500, { error: 'Injected database fault' });
       if (restFault === 'nonJson') return sendHtmlPage(res);
-      const answer = restRead(pathname, url.searchParams, store.tree());
+      const answer = restRead(pathname, url.searchParams, store);
       return sendJson(res, answer.status, answer.body);
     }
     sendJson(res, 404, { error: `No route for ${req.method} ${pathname}` });
@@ -134,6 +187,12 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     set push(value) {
       push.fault = value;
     },
+    get database() {
+      return databaseFaults.fault;
+    },
+    set database(value) {
+      databaseFaults.fault = value;
+    },
   };
 
   let closed: Promise<void> | null = null;
@@ -142,17 +201,19 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     origin,
     databaseURL: `${origin}?ns=quillstone`,
     async reset(fixture) {
-      store.replace(fixture ?? demoTree(origin));
+      // All of it at once, so that a caller that does not wait sees the reset tree.
+      const replaced = store.replace(fixture ?? demoTree(origin));
       store.setRules(null);
       images.reset();
       push.reset();
       restFault = null;
+      databaseFaults.fault = null;
+      await replaced;
     },
     tree: () => store.tree(),
     read: (dbPath) => store.read(dbPath),
-    async write(dbPath, value) {
-      store.write(dbPath, value);
-    },
+    write: (dbPath, value) => store.write(dbPath, value),
+    update: (values) => store.update(values),
     notifications: () => push.notifications(),
     uploads: () => images.uploads(),
     faults,

@@ -30,7 +30,7 @@ function makePng(rgb: [number, number, number], size = 24): Buffer {
 
 const DEMO_TITLES = ['بداية العام الدراسي', 'رحلة علمية', 'مسابقة القراءة'];
 const NEW_TITLE = 'حفل التخرج';
-const ERROR_BORDER = 'rgb(229, 57, 53)';
+const ERROR_BORDER = 'rgb(198, 40, 40)';
 
 /** The titles' top edges, to read the order in which the list shows them. */
 async function tops(page: Page, titles: string[]): Promise<number[]> {
@@ -102,11 +102,9 @@ test('visitors read the news; the news account publishes and deletes an item liv
   expect(ascending(await tops(publisher, [NEW_TITLE, ...[...DEMO_TITLES].reverse()]))).toBe(true);
   await visitor.getByText(NEW_TITLE, { exact: true }).waitFor();
   expect(ascending(await tops(visitor, [...DEMO_TITLES, NEW_TITLE]))).toBe(true);
-  await publisher.waitForTimeout(1500);
   await j.shot(publisher, 'news-home-published');
   await visitor.getByTestId('news-list').hover();
   await visitor.mouse.wheel(0, 3000);
-  await visitor.waitForTimeout(300);
   await j.shot(visitor, 'news-visitor-live');
 
   // The top card is the new item.

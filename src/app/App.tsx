@@ -1,41 +1,39 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { createServices } from '@/services';
+import { settings } from '@/services/settings';
 import { ToastHost } from '@/ui';
 import { useAppFonts } from '@/ui/appFonts';
 
-import { NavigatorHost } from './navigation/NavigatorHost';
-import { onRestart } from './restart';
+import { AppFrame } from './AppFrame';
+import { AppRuns } from './AppRuns';
+import { DeveloperTextsProvider } from './developerTexts';
+import { createRuns } from './restart';
 import { startMetrics } from './startMetrics';
 import { makeStore } from './store';
 
-const services = createServices();
-const firstRun = { id: 0, store: makeStore(services) };
+// The services live for the whole process; each run gets its own store. The exit adapter
+// is handed the fresh start it ends in.
+const runs = createRuns(() => makeStore(services));
+const services = createServices({ restart: () => runs.restart() });
 
 export function App() {
-  const [run, setRun] = useState(firstRun);
   const fontsReady = useAppFonts();
-
-  useEffect(
-    () =>
-      onRestart(() => setRun((current) => ({ id: current.id + 1, store: makeStore(services) }))),
-    [],
-  );
 
   if (!fontsReady) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={startMetrics}>
-        <Provider store={run.store} key={run.id}>
-          <NavigatorHost />
-        </Provider>
-        <ToastHost />
-      </SafeAreaProvider>
+      <AppFrame>
+        <SafeAreaProvider initialMetrics={startMetrics}>
+          <DeveloperTextsProvider texts={settings.developer}>
+            <AppRuns runs={runs} />
+          </DeveloperTextsProvider>
+          <ToastHost />
+        </SafeAreaProvider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 }

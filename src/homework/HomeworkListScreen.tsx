@@ -1,10 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { isUserType } from '@/session/userType';
-import { AppError, AppHeader, AppLoading } from '@/ui';
+import { isUserType } from '@/app/userType';
+import { AppScreen, AppStates } from '@/ui';
 
 import { StudentHomeworkCard, TeacherHomeworkCard } from './HomeworkCard';
 import { FetchCoursesByName, fetchWorks } from './homeworkFeeds';
@@ -30,26 +30,43 @@ function HomeworkFeed({ isTeacher, name }: { isTeacher: boolean; name: string })
 
   const newestFirst = useMemo(() => [...coursesData].reverse(), [coursesData]);
 
+  // No slice records a removal's progress: the list holds the keys being removed, each
+  // until its removal has ended, however it ended.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   const remove = useCallback(
-    (copy: HomeworkCopy) => dispatch(removeWork(name, copy.levelName, copy.key1, copy.key1)),
+    (copy: HomeworkCopy) => {
+      setRemoving((keys) => new Set(keys).add(copy.key1));
+      void dispatch(removeWork(name, copy.levelName, copy.key1, copy.key1)).then(() =>
+        setRemoving((keys) => {
+          const left = new Set(keys);
+          left.delete(copy.key1);
+          return left;
+        }),
+      );
+    },
     [dispatch, name],
   );
   const renderItem: ListRenderItem<HomeworkCopy> = useCallback(
     ({ item }) =>
-      isTeacher ? <TeacherRow copy={item} onDelete={remove} /> : <StudentRow copy={item} />,
-    [isTeacher, remove],
+      isTeacher ? (
+        <TeacherRow copy={item} onDelete={remove} busy={removing.has(item.key1)} />
+      ) : (
+        <StudentRow copy={item} />
+      ),
+    [isTeacher, remove, removing],
   );
 
-  if (coursesLoading) return <AppLoading />;
-  if (coursesError !== '') return <AppError text={coursesError} />;
   return (
-    <FlatList
-      testID="homework-list"
-      data={newestFirst}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      contentContainerStyle={styles.list}
-    />
+    <AppStates error={coursesError} loading={coursesLoading} loadingFirst>
+      <FlatList
+        testID="homework-list"
+        data={newestFirst}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={removing}
+        contentContainerStyle={styles.list}
+      />
+    </AppStates>
   );
 }
 
@@ -71,14 +88,18 @@ export function HomeworkListScreen() {
   }, [dispatch, isStudent, isTeacher, className, name]);
 
   return (
-    <View testID="screen-work" style={styles.screen}>
-      <AppHeader title="الواجبات" navigation={navigation} showBurger />
+    <AppScreen
+      testID="screen-work"
+      title="الواجبات"
+      navigation={navigation}
+      button="menu"
+      background="#F4F4F4"
+    >
       <HomeworkFeed isTeacher={isTeacher} name={name} />
-    </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
   list: { paddingBottom: 12 },
 });

@@ -1,20 +1,17 @@
-import { errorText, NO_NETWORK_BANNER, NOTHING_STORED_TEXT } from '@/app/feedback';
 import { keepUnchanged } from '@/app/keepUnchanged';
+import {
+  NOTHING_STORED_TEXT,
+  tellCannotStart,
+  tellUnreachable,
+  UNREACHABLE_TEXT,
+} from '@/app/notices';
 import type { AppThunk } from '@/app/store';
-import { pathSegment } from '@/services/pathSegment';
-import type { Services, Unsubscribe, ValueSnapshot } from '@/services/types';
+import type { Unsubscribe, ValueSnapshot } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
+import { SUBJECT_LISTS_PATH, sectionLocation, teacherLocation } from './homeworkLocations';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
-
-const SUBJECT_LISTS_PATH = 'orvanta/Teacherssub/';
-
-/** Tells the user that a subscription could not open; the caller records its failure. */
-function cannotOpen({ feedback }: Services, error: unknown) {
-  feedback.alert(errorText(error));
-  feedback.banner(NO_NETWORK_BANNER);
-}
 
 /**
  * Follows the teacher's subject list: each record group holding one records it, the last
@@ -37,9 +34,13 @@ export function fetchLevels(name: string): AppThunk<Unsubscribe> {
         () => {
           if (!found) dispatch(levelsFetchFailed(NOTHING_STORED_TEXT));
         },
+        () => {
+          tellUnreachable(services);
+          dispatch(levelsFetchFailed(UNREACHABLE_TEXT));
+        },
       );
     } catch (error) {
-      cannotOpen(services, error);
+      tellCannotStart(services, 'subject list not followed', error, true);
       dispatch(levelsFetchFailed());
       return () => {};
     }
@@ -64,13 +65,20 @@ function followCopies(path: string): AppThunk<Unsubscribe> {
     dispatch(coursesFetchStarted());
     const unchangedKept = keepUnchanged<HomeworkCopy>();
     try {
-      return services.database.onValue(path, (snapshot) => {
-        const copies = unchangedKept(snapshot.exists ? copiesOf(snapshot) : []);
-        if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
-        else dispatch(coursesFetchSuccess(copies));
-      });
+      return services.database.onValue(
+        path,
+        (snapshot) => {
+          const copies = unchangedKept(snapshot.exists ? copiesOf(snapshot) : []);
+          if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
+          else dispatch(coursesFetchSuccess(copies));
+        },
+        () => {
+          tellUnreachable(services);
+          dispatch(coursesFetchFailed(UNREACHABLE_TEXT));
+        },
+      );
     } catch (error) {
-      cannotOpen(services, error);
+      tellCannotStart(services, 'homework not followed', error, true);
       dispatch(coursesFetchFailed());
       return () => {};
     }
@@ -79,10 +87,13 @@ function followCopies(path: string): AppThunk<Unsubscribe> {
 
 /** The homework of a class section: its class copies. */
 export function fetchWorks(className: string): AppThunk<Unsubscribe> {
-  return followCopies('work/' + pathSegment(className) + '/work');
+  return followCopies(sectionLocation(className));
 }
 
-/** The homework a teacher filed: the teacher copies. */
+/**
+ * The homework a teacher filed: the teacher copies. ("Courses" is the app's old word for
+ * homework copies; the capital F is kept as the name has always been.)
+ */
 export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
-  return followCopies('work/' + pathSegment(name));
+  return followCopies(teacherLocation(name));
 }

@@ -1,40 +1,56 @@
+import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDebug, showAlert } from '@/app/feedback';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
 import { useForm } from '@/app/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { logDebug, showAlert } from '@/app/notices';
 import type { PickedImage } from '@/services/types';
 import {
-  AppHeader,
   AppInput,
+  AppScreen,
   AppSpinner,
+  AppText,
   AppToast,
   DatePickerField,
   FormButton,
   dayText,
+  theme,
 } from '@/ui';
 
+import {
+  NO_PHOTO_TEXT,
+  PICK_AGAIN_TEXT,
+  PICKED_PHOTO_LABEL,
+  TITLE_TOO_LONG_TEXT,
+  UPLOADING_TEXT,
+} from './newsTexts';
+import { titleFits } from './newsTitle';
 import { addNews } from './publishNews';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
-export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
 
 function validate(values: FieldValues): FieldErrors {
   return {
-    subjectName: (values.subjectName ?? '') === '' ? 'يرجى ادخال اسم الخبر' : undefined,
+    subjectName:
+      (values.subjectName ?? '') === ''
+        ? 'يرجى ادخال اسم الخبر'
+        : titleFits(values.subjectName ?? '')
+          ? undefined
+          : TITLE_TOO_LONG_TEXT,
     subjectDescription:
       (values.subjectDescription ?? '') === '' ? 'يرجى ادخال وصف الخبر' : undefined,
   };
 }
 
+// One photo, cropped: the picker ignores cropping whenever multiple selection is on. Its
+// answer is still a list of assets.
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
-  allowsMultipleSelection: true,
-  selectionLimit: 1,
+  allowsMultipleSelection: false,
   allowsEditing: true,
   base64: true,
 };
@@ -77,8 +93,7 @@ export function AddNewsScreen() {
   const description = form.field('subjectDescription');
 
   return (
-    <View testID="screen-addnews" style={styles.screen}>
-      <AppHeader title="اضافة خبر" navigation={navigation} showBack />
+    <AppScreen testID="screen-addnews" title="اضافة خبر" navigation={navigation} button="back">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppInput
           testID="news-title"
@@ -88,6 +103,15 @@ export function AddNewsScreen() {
           hasError={title.meta.touched && title.meta.error !== undefined}
           marginBottom={15}
         />
+        {title.meta.error === TITLE_TOO_LONG_TEXT && (
+          <AppText
+            testID="news-title-message"
+            title={TITLE_TOO_LONG_TEXT}
+            fontSize={15}
+            color={theme.colors.red}
+            style={styles.fieldMessage}
+          />
+        )}
         <AppInput
           testID="news-description"
           input={description.input}
@@ -99,6 +123,7 @@ export function AddNewsScreen() {
         <View style={styles.dateRow}>
           <DatePickerField
             testID="news-date"
+            label="تاريخ الخبر"
             value={typeof date === 'string' ? date : dayText(date)}
             onChange={setDate}
             width={200}
@@ -106,23 +131,42 @@ export function AddNewsScreen() {
             cancelText="الغاء"
           />
         </View>
+        {!loading && images.length > 0 && (
+          <View testID="news-photo-preview" style={styles.preview}>
+            <Image
+              source={{ uri: images[0].path }}
+              accessibilityLabel={PICKED_PHOTO_LABEL}
+              contentFit="cover"
+              style={styles.thumbnail}
+            />
+            <Pressable accessibilityRole="button" onPress={pickImage} style={styles.pickAgain}>
+              <AppText title={PICK_AGAIN_TEXT} fontSize={16} style={styles.underlined} />
+            </Pressable>
+          </View>
+        )}
         {!loading && <FormButton title="اضافة صورة" onPress={pickImage} marginBottom={15} />}
         {loading ? (
-          <View style={styles.spinner}>
+          <View style={styles.spinner} accessibilityLiveRegion="polite">
             <AppSpinner />
+            <AppText title={UPLOADING_TEXT} fontSize={16} style={styles.uploading} />
           </View>
         ) : (
           <FormButton title="تاكيد" onPress={confirm} marginBottom={15} />
         )}
       </ScrollView>
       {error !== null && <AppToast message={error} />}
-    </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20 },
   dateRow: { alignItems: 'flex-end', marginBottom: 20 },
+  fieldMessage: { marginTop: -8, marginBottom: 15 },
   spinner: { alignItems: 'center', paddingVertical: 10 },
+  uploading: { textAlign: 'center', marginTop: 8 },
+  preview: { flexDirection: 'row-reverse', alignItems: 'center', marginBottom: 15 },
+  thumbnail: { width: 96, height: 96, borderRadius: 8, backgroundColor: '#d9d9d9' },
+  pickAgain: { marginRight: 16, paddingVertical: 8 },
+  underlined: { textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo } from 'react';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { UNREACHABLE_TEXT } from '@/app/notices';
 
 import { fetchActivites } from './newsFeed';
 import { firstRecord, type NewsEntry, type NewsRecord } from './newsRecord';
@@ -20,8 +21,9 @@ function recordOf(entry: NewsEntry): NewsRecord | null {
 
 /**
  * Opens the news feed before the screen's first paint and closes it when the screen goes.
- * Gives the loading flag and the records in the feed's order or newest first, always on a
- * copy of the stored list, made again only when the feed delivers.
+ * Gives the loading flag, the feed's failure while the database does not answer (the
+ * screens show no other failure), and the records in the feed's order or newest first,
+ * always on a copy of the stored list, made again only when the feed delivers.
  */
 export function useNewsFeed(order: 'oldestFirst' | 'newestFirst') {
   const dispatch = useAppDispatch();
@@ -29,6 +31,9 @@ export function useNewsFeed(order: 'oldestFirst' | 'newestFirst') {
 
   const loading = useAppSelector((state) => state.activity.activityLoading);
   const data = useAppSelector((state) => state.activity.activityData);
+  const unreachable = useAppSelector((state) =>
+    state.activity.activityError === UNREACHABLE_TEXT ? UNREACHABLE_TEXT : null,
+  );
   const records = useMemo(() => {
     const list: NewsRecord[] = [];
     for (const entry of data ?? []) {
@@ -38,5 +43,5 @@ export function useNewsFeed(order: 'oldestFirst' | 'newestFirst') {
     return order === 'newestFirst' ? list.reverse() : list;
   }, [data, order]);
 
-  return { loading, records };
+  return { loading, unreachable, records };
 }

@@ -1,10 +1,13 @@
-import { startDevserver, type Devserver } from '../../devserver';
 import { demoSettings } from './demoSettings';
 import { createNotificationSender } from './pushRest';
+import { startDevserver, type Devserver } from '../../devserver';
 
 let server: Devserver;
 const logs: unknown[][] = [];
-const log = { debug: (...entry: unknown[]) => void logs.push(entry) };
+const log = {
+  debug: () => {},
+  report: (...entry: unknown[]) => void logs.push(entry),
+};
 
 beforeAll(async () => {
   server = await startDevserver({ port: 0, dataFile: null, quiet: true });

@@ -1,19 +1,18 @@
-import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { showAlert } from '@/app/feedback';
+import { useDeveloperTexts } from '@/app/developerTexts';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { settings } from '@/services/settings';
+import { showAlert } from '@/app/notices';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
+import { credentialEntry } from './credentialEntry';
 import { login } from './login';
+import { NO_PASSWORD, NO_USER_NAME, SIGN_IN_TITLE } from './sessionTexts';
 
 const loginPicture = require('../assets/imgs/login.png');
 
-export const SIGN_IN_TITLE = 'تسجيل الدخول';
-export const NO_USER_NAME = 'يرجى ادخال اسم المستخدم';
-export const NO_PASSWORD = 'يرجى ادخال كلمة المرور';
 const ABOUT = {
   title: 'معلومات عن التطبيق!',
   buttons: [{ text: 'حسناً' }],
@@ -32,7 +31,7 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
         pressed && styles.pressed,
       ]}
     >
-      <AppText title={props.title} fontSize={18} color="white" style={styles.centred} />
+      <AppText title={props.title} fontSize={19} color="white" style={styles.label} />
     </Pressable>
   );
 }
@@ -40,12 +39,16 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
 export function SignInScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigationHandle();
+  const developer = useDeveloperTexts();
   const loading = useAppSelector((state) => state.auth.loading);
   const error = useAppSelector((state) => state.auth.error);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
 
   const signIn = () => {
+    // The password field's return key reaches here while a sign-in runs; the button does not.
+    if (loading) return;
     // Typed text counts as it is: a name of blanks is a name.
     if (userName === '') {
       dispatch(showAlert(NO_USER_NAME));
@@ -68,6 +71,10 @@ export function SignInScreen() {
           <AppInput
             testID="signin-username"
             input={{ value: userName, onChangeText: setUserName }}
+            entry={{
+              ...credentialEntry.userName,
+              onSubmitEditing: () => passwordField.current?.focus(),
+            }}
             label="اسم المستخدم"
             icon="ios-person"
             marginBottom={12}
@@ -75,6 +82,8 @@ export function SignInScreen() {
           <AppInput
             testID="signin-password"
             input={{ value: password, onChangeText: setPassword }}
+            entry={{ ...credentialEntry.password, onSubmitEditing: signIn }}
+            inputRef={passwordField}
             label="كلمة المرور"
             icon="ios-lock"
             password
@@ -88,17 +97,17 @@ export function SignInScreen() {
               <WideButton
                 testID="signin-news"
                 title="أخبار المدرسة"
-                colour={theme.colors.primary}
+                colour={theme.colors.primaryDeep}
                 onPress={() => navigation.navigate('newsScreen')}
               />
               <Pressable
                 testID="signin-developer"
                 accessibilityRole="link"
-                onPress={() => dispatch(showAlert(settings.developer.credit, ABOUT))}
+                onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
                 style={styles.link}
               >
                 <AppText
-                  title={settings.developer.name}
+                  title={developer.name}
                   fontSize={20}
                   color="black"
                   style={[styles.centred, styles.underlined]}
@@ -134,6 +143,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   centred: { textAlign: 'center' },
+  // Bold at 19 is large text, which the grey's 3.1:1 with white is enough for.
+  label: { textAlign: 'center', fontWeight: 'bold', fontFamily: theme.fonts.bold },
   underlined: { textDecorationLine: 'underline' },
   link: { alignSelf: 'center', marginTop: 8 },
 });

@@ -1,14 +1,14 @@
-import { NO_CONNECTION_TEXT } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import { NO_CONNECTION_TEXT } from '@/app/notices';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import type { Banner, Services } from '@/services/types';
 
 import { loginFailed, loginStarted, loginSuccess } from './authSlice';
 import { forgetSession } from './forgetSession';
 import { passwordDigest } from './passwordDigest';
+import { CONNECTION_ALERT } from './sessionTexts';
 import { checkUserRecord, readQueryAnswer, type UserRecord } from './userRecord';
 
-export const CONNECTION_ALERT = 'حدث خطا عند الاتصال بالانترنت';
 export const WRONG_CREDENTIALS_BANNER: Banner = {
   title: 'خطا',
   message: 'يرجى ادخال معلومات صحيحه.',
@@ -34,6 +34,9 @@ function signedIn(userName: string, password: string, record: UserRecord): Step 
       }),
     );
     services.push.setTags({ className: record.txtclass, username: userName });
+    // Asked once a user has signed in, when the reason (their homework notifications) is
+    // clear, rather than over the sign-in screen of a first launch; visitors are never asked.
+    void services.push.askPermission();
     await services.credentials.setUserName(userName);
     await services.credentials.setPassword(password);
     navigation.navigate('main');

@@ -1,6 +1,7 @@
 import { deleteApp, getApps } from 'firebase/app';
+import { getDatabase, onValue, ref } from 'firebase/database';
 
-import { createSchoolDatabase } from '@/services/database';
+import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';
 import { createImageHost } from '@/services/imageHost.web';
 import { createNotificationSender } from '@/services/pushRest';
@@ -27,7 +28,10 @@ export interface Recorded {
   banners: Banner[];
   toasts: string[];
   logs: string[];
-  /** Push device calls in order, e.g. "init", "suppress", "setTags", "deleteTag:className". */
+  /**
+   * Push device calls in order, e.g. "init", "suppress", "askPermission", "setTags",
+   * "deleteTag:className".
+   */
   push: string[];
   tags: Partial<Record<PushTag, string>>;
   /** Saved credentials. */
@@ -37,17 +41,33 @@ export interface Recorded {
   exits: number;
 }
 
+export interface TestServices {
+  services: Services;
+  recorded: Recorded;
+  /**
+   * Resolves once everything the devserver sent this client so far has been handled: the
+   * answer to a fresh listen comes back on the same socket, behind every earlier delivery.
+   */
+  delivered(): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface TestServicesOptions {
   /** Makes the named credential store call reject. */
   failStorage?: (keyof CredentialStore)[];
+  /** Makes the named credential store call reject its first `n` times. */
+  failStorageTimes?: Partial<Record<keyof CredentialStore, number>>;
+  /** The database client's time bounds, shortened by tests of a bad connection. */
+  databaseBounds?: Omit<SchoolDatabaseOptions, 'appName' | 'log'>;
 }
 
 let appCounter = 0;
+let roundTrips = 0;
 
 export function createTestServices(
   server: LocalServer,
   options: TestServicesOptions = {},
-): { services: Services; recorded: Recorded; close: () => Promise<void> } {
+): TestServices {
   const recorded: Recorded = {
     alerts: [],
     banners: [],
@@ -59,13 +79,15 @@ export function createTestServices(
     storage: [],
     exits: 0,
   };
-  const log = { debug: (message: string) => void recorded.logs.push(message) };
+  const note = (message: string) => void recorded.logs.push(message);
+  const log = { debug: note, report: note };
   appCounter += 1;
   const appName = `test-${appCounter}-${Math.random().toString(36).slice(2)}`;
 
   const push: PushService = {
     init: () => void recorded.push.push('init'),
     suppressForegroundDisplay: () => void recorded.push.push('suppress'),
+    askPermission: async () => void recorded.push.push('askPermission'),
     setTags: (tags) => {
       recorded.push.push('setTags');
       Object.assign(recorded.tags, tags);
@@ -81,9 +103,12 @@ export function createTestServices(
   };
 
   const failing = new Set(options.failStorage ?? []);
+  const failuresLeft = { ...options.failStorageTimes };
   const step = async (name: keyof CredentialStore, change: () => void) => {
     recorded.storage.push(name);
-    if (failing.has(name)) throw new Error(`${name} failed`);
+    const left = failuresLeft[name] ?? 0;
+    if (left > 0) failuresLeft[name] = left - 1;
+    if (failing.has(name) || left > 0) throw new Error(`${name} failed`);
     change();
   };
   const credentials: CredentialStore = {
@@ -104,7 +129,7 @@ export function createTestServices(
   const services: Services = {
     database: createSchoolDatabase(
       { ...demoSettings.database, databaseURL: server.databaseURL },
-      { appName, log },
+      { ...options.databaseBounds, appName, log },
     ),
     push,
     imageHost: createImageHost({ ...demoSettings.imageHost, baseUrl: server.origin }),
@@ -115,27 +140,65 @@ export function createTestServices(
       banner: (banner) => void recorded.banners.push(banner),
       toast: (message) => void recorded.toasts.push(message),
     },
-    appExit: { exit: () => void (recorded.exits += 1) },
+    appExit: {
+      exit: async () => {
+        recorded.exits += 1;
+      },
+    },
     log,
   };
 
+  const openApp = () => getApps().find((candidate) => candidate.name === appName);
+
+  const delivered = async () => {
+    const app = openApp();
+    // A client that never connected has nothing on its way.
+    if (!app) return;
+    roundTrips += 1;
+    // A location no test writes to: no cache answers for it, only the server, and a
+    // refused read answers in the same order.
+    const probe = ref(getDatabase(app), `roundTrip/${appName}-${roundTrips}`);
+    await new Promise<void>((resolve) => {
+      const stop = onValue(
+        probe,
+        () => {
+          queueMicrotask(() => stop());
+          resolve();
+        },
+        () => resolve(),
+      );
+    });
+  };
+
   const close = async () => {
-    const app = getApps().find((candidate) => candidate.name === appName);
+    const app = openApp();
     if (app) await deleteApp(app);
   };
 
-  return { services, recorded, close };
+  return { services, recorded, delivered, close };
 }
 
+/**
+ * How long `eventually` retries by default: well inside the integration tests' own time
+ * limit (jest/socketSetup.ts), so that a check that never passes fails with its own
+ * expectation rather than as a test that ran out of time.
+ */
+export const EVENTUALLY_MS = 8000;
+
 /** Resolves once `check` passes, retrying until `timeoutMs`; rethrows its last failure. */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function eventually(check: () => void, timeoutMs = EVENTUALLY_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() > deadline) throw error;
+      if (Date.now() > deadline) {
+        if (error instanceof Error) {
+          error.message = `still failing after ${timeoutMs} ms:\n${error.message}`;
+        }
+        throw error;
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }

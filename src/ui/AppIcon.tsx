@@ -11,13 +11,20 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** One glyph of the app icon font, which holds only the glyphs of the glyph table. */
+/**
+ * One glyph of the app icon font, which holds only the glyphs of the glyph table. Icons are
+ * pictures beside a text or inside a named control: screen readers skip them, so a control
+ * is never named by the icon font's private-use character.
+ */
 export function AppIcon({ name, size = 12, color = 'black', testID }: AppIconProps) {
   return (
     <Text
       testID={testID}
       selectable={false}
       allowFontScaling={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[styles.icon, { fontSize: size, color }]}
     >
       {String.fromCodePoint(ICON_CODES[name])}

@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { GlyphName } from './glyphs';
@@ -12,8 +13,23 @@ export interface AppInputBindings {
   onBlur?: () => void;
 }
 
+/** What the keyboard and the platform's autofill are told about the field. */
+export type AppInputEntry = Pick<
+  TextInputProps,
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'spellCheck'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'submitBehavior'
+  | 'onSubmitEditing'
+>;
+
 export interface AppInputProps {
   input?: AppInputBindings;
+  entry?: AppInputEntry;
+  inputRef?: Ref<TextInput>;
   label?: string;
   icon?: GlyphName;
   password?: boolean;
@@ -26,6 +42,8 @@ export interface AppInputProps {
 
 export function AppInput({
   input,
+  entry,
+  inputRef,
   label,
   icon,
   password,
@@ -44,12 +62,17 @@ export function AppInput({
         </View>
       ) : null}
       <TextInput
+        {...entry}
         {...input}
+        ref={inputRef}
         testID={testID}
         placeholder={label}
+        // The placeholder goes once something is typed; the field keeps its name.
+        accessibilityLabel={label}
+        aria-invalid={hasError === true}
         placeholderTextColor="white"
         secureTextEntry={password === true}
-        style={[styles.field, icon ? styles.rule : null]}
+        style={[styles.field, icon ? styles.rule : null, hasError && styles.errorField]}
       />
     </View>
   );
@@ -65,18 +88,21 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     minHeight: 48,
   },
-  errorBox: { borderColor: theme.colors.red, borderWidth: 2, backgroundColor: '#E57373' },
+  errorBox: { borderColor: theme.colors.red, borderWidth: 2 },
+  errorField: { backgroundColor: theme.colors.red },
   icon: { width: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
-    // A browser sizes a text field from its font; it must take the box's room instead, or
-    // the wide Kufi glyphs push it past the edge of the screen.
-    minWidth: 0,
     color: 'white',
     fontSize: 15,
     fontFamily: theme.fonts.regular,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    alignSelf: 'stretch',
+    // A browser sizes a text field from its font; it must take the box's room instead, or
+    // the wide Kufi glyphs push it past the edge of the screen.
+    minWidth: 0,
+    backgroundColor: theme.colors.primaryDeep,
     ...theme.rtlText,
   },
   rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },

@@ -2,24 +2,26 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayDate, dayText } from './day';
 import {
   DateFieldFace,
   DEFAULT_CANCEL_TEXT,
   DEFAULT_CONFIRM_TEXT,
   type DatePickerFieldProps,
 } from './DateFieldFace';
+import type { DatePickerField as Contract } from './DatePickerField';
+import { dayDate, dayText } from './day';
 import { theme } from './theme';
 
 /** iOS: an inline calendar in a sheet; the day changes only on confirm. */
-export function DatePickerField({
+export const DatePickerField: typeof Contract = ({
   value,
   onChange,
   confirmText = DEFAULT_CONFIRM_TEXT,
   cancelText = DEFAULT_CANCEL_TEXT,
   width,
   testID,
-}: DatePickerFieldProps) {
+  label,
+}: DatePickerFieldProps) => {
   const [picking, setPicking] = useState<Date | null>(null);
   const close = () => setPicking(null);
   const confirm = () => {
@@ -32,11 +34,12 @@ export function DatePickerField({
         value={value}
         width={width}
         testID={testID}
+        label={label}
         onPress={() => setPicking(dayDate(value))}
       />
       <Modal visible={picking !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet}>
+          <View style={styles.sheet} accessibilityViewIsModal>
             {picking ? (
               <DateTimePicker
                 testID={testID ? `${testID}-picker` : undefined}
@@ -47,10 +50,10 @@ export function DatePickerField({
               />
             ) : null}
             <View style={styles.buttons}>
-              <Pressable onPress={confirm} style={styles.button}>
+              <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
                 <Text style={styles.buttonText}>{confirmText}</Text>
               </Pressable>
-              <Pressable onPress={close} style={styles.button}>
+              <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
                 <Text style={styles.buttonText}>{cancelText}</Text>
               </Pressable>
             </View>
@@ -59,7 +62,7 @@ export function DatePickerField({
       </Modal>
     </>
   );
-}
+};
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -4,7 +4,6 @@ import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { SignInScreen } from '@/session/SignInScreen';
 
 import type { RootStackParamList } from '../routes';
-
 import { makeCardInterpolator, type StackInfo } from './transition';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -7,9 +7,10 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '@/app/store';
 import { AddNewsScreen } from '@/news/AddNewsScreen';
-import { dayText, theme, ToastHost } from '@/ui';
+import { PICK_AGAIN_TEXT, PICKED_PHOTO_LABEL, UPLOADING_TEXT } from '@/news/newsTexts';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
+import { dayText, theme, ToastHost } from '@/ui';
 
 // The picture picker is a device facility: it answers what each test tells it.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -100,10 +101,10 @@ describe('the add-news form', () => {
       .mockResolvedValueOnce(picked(5))
       .mockResolvedValueOnce({ canceled: true, assets: null });
     for (let i = 0; i < 3; i += 1) await press('اضافة صورة');
+    // One photo with cropping: the picker crops only when multiple selection is off.
     expect(launchPicker).toHaveBeenCalledWith({
       mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: 1,
+      allowsMultipleSelection: false,
       allowsEditing: true,
       base64: true,
     });
@@ -119,6 +120,25 @@ describe('the add-news form', () => {
       '2': 'إلى المتحف',
       '3': `${month}/${day}/${year}`,
     });
+  });
+
+  test('the picked photo shows as a small preview, which picks again', async () => {
+    await showForm();
+    expect(screen.queryByTestId('news-photo-preview')).toBeNull();
+    launchPicker.mockResolvedValueOnce(picked(3)).mockResolvedValueOnce(picked(5));
+    await press('اضافة صورة');
+    await screen.findByTestId('news-photo-preview');
+    const preview = () => within(screen.getByTestId('news-photo-preview'));
+    expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
+      'picked-3.png',
+    );
+    await fireEvent.press(preview().getByRole('button', { name: PICK_AGAIN_TEXT }));
+    await eventually(() =>
+      expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
+        'picked-5.png',
+      ),
+    );
+    expect(launchPicker).toHaveBeenCalledTimes(2);
   });
 
   test('a failing picker changes nothing and goes to the debug log', async () => {
@@ -141,6 +161,8 @@ describe('the add-news form', () => {
     expect(store.getState().addNews.addNewsLoading).toBe(true);
     expect(screen.queryByText('تاكيد')).toBeNull();
     expect(screen.queryByText('اضافة صورة')).toBeNull();
+    expect(screen.getByText(UPLOADING_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('news-photo-preview')).toBeNull();
 
     await screen.findByText('تاكيد', {}, { timeout: 5000 });
     expect(screen.getByText('اضافة صورة')).toBeTruthy();

@@ -1,10 +1,9 @@
-import { NO_NETWORK_BANNER } from '@/app/feedback';
+import { NO_NETWORK_BANNER } from '@/app/notices';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
-
 import { recordingStore } from '@/testing/recordingStore';
+import { eventually } from '@/testing/testServices';
 import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const item = (title: string, key: string, extra: Partial<NewsRecord> = {}) => ({
@@ -89,7 +88,7 @@ describe('fetchActivites', () => {
 
     stop();
     await env.devserver.write('News/-c', item('C', '-c'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await env.delivered();
     expect(store.getState().activity.activityData).toBeNull();
   });
 
@@ -151,7 +150,7 @@ describe('removeActivity', () => {
     const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeActivity(record));
     await eventually(() => expect(timeline).toContain('alert:تم حذف الخبر'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await env.delivered();
     expect(timeline).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_SUCCESS', 'alert:تم حذف الخبر']);
     expect(env.devserver.tree()).toEqual(fixture);
   });
@@ -164,7 +163,7 @@ describe('removeActivity', () => {
       store.dispatch(removeActivity(recordA));
       await eventually(() => expect(timeline).toHaveLength(3));
       expect(timeline.slice(0, 2)).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_FAILED']);
-      expect(timeline[2]).toMatch(/^alert:.*permission/i);
+      expect(timeline[2]).toBe('alert:رفض الخادم الطلب، لم يتغير شيء');
       expect(store.getState().addNews.removeLoading).toBe(false);
       expect(env.devserver.tree()).toEqual(fixture);
     } finally {

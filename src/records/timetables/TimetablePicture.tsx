@@ -3,9 +3,10 @@ import { ScrollView, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';
-import { AppError, AppLoading, AppNoData } from '@/ui';
+import { AppStates } from '@/ui';
 
 import type { ScheduleRow } from '../recordEntries';
+import { TIMETABLE_TITLES } from './timetableTitles';
 
 export type TimetableKind = 'today' | 'exam';
 
@@ -35,26 +36,29 @@ const VIEWS = {
   },
 } as const;
 
-/** A timetable as its slice holds it: the picture of the first row, screen-wide. */
+/**
+ * A timetable as its slice holds it: the picture of the first row, as wide as the app's
+ * column (the whole screen on a phone).
+ */
 export function TimetablePicture({ kind }: { kind: TimetableKind }) {
   const view = VIEWS[kind];
   const error = useAppSelector((state) => view.select(state).error);
   const loading = useAppSelector((state) => view.select(state).loading);
   const rows = useAppSelector((state) => view.select(state).rows);
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
 
-  if (error) return <AppError text={error} />;
-  if (loading) return <AppLoading />;
   const first = rows?.[0];
-  if (!first) return <AppNoData />;
   return (
-    <ScrollView>
-      <Image
-        testID={`timetable-${kind}`}
-        source={{ uri: first.image_url }}
-        contentFit={view.fit}
-        style={{ width, height: height / 3 }}
-      />
-    </ScrollView>
+    <AppStates error={error} loading={loading} empty={!first}>
+      <ScrollView>
+        <Image
+          testID={`timetable-${kind}`}
+          source={{ uri: first?.image_url }}
+          contentFit={view.fit}
+          accessibilityLabel={TIMETABLE_TITLES[kind]}
+          style={{ width: '100%', height: height / 3 }}
+        />
+      </ScrollView>
+    </AppStates>
   );
 }

@@ -1,0 +1,88 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useAppDispatch } from '@/app/hooks';
+import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { AppScreen, theme } from '@/ui';
+
+import { subscriptionKeeper, SubscriptionsContext } from './subscriptions';
+import { clear } from './timetableOperations';
+import { TimetableTab } from './TimetableTab';
+import { TimetableTabBar } from './TimetableTabBar';
+import { TIMETABLE_TITLES } from './timetableTitles';
+
+type TimetableTabs = { exam: undefined; today: undefined };
+
+const Tabs = createMaterialTopTabNavigator<TimetableTabs>();
+
+const ExamTab = () => <TimetableTab kind="exam" />;
+const TodayTab = () => <TimetableTab kind="today" />;
+const renderTabBar = (props: Parameters<typeof TimetableTabBar>[0]) => (
+  <TimetableTabBar {...props} />
+);
+
+/** The class section's daily and exam timetables, each a picture in its own bottom tab. */
+export function TimetablesScreen() {
+  const navigation = useNavigationHandle();
+  const dispatch = useAppDispatch();
+  const [keeper] = useState(subscriptionKeeper);
+  useLayoutEffect(
+    () => () => {
+      keeper.closeAll();
+      dispatch(clear());
+    },
+    [keeper, dispatch],
+  );
+  return (
+    <AppScreen testID="screen-table" title="الجداول" navigation={navigation} button="menu">
+      <SubscriptionsContext.Provider value={keeper.hold}>
+        <Tabs.Navigator
+          initialRouteName="today"
+          tabBarPosition="bottom"
+          // The back button is answered by the tab bar alone.
+          backBehavior="none"
+          tabBar={renderTabBar}
+          screenOptions={TAB_OPTIONS}
+        >
+          <Tabs.Screen
+            name="exam"
+            component={ExamTab}
+            options={{ title: TIMETABLE_TITLES.exam, tabBarButtonTestID: 'tab-exam' }}
+          />
+          <Tabs.Screen
+            name="today"
+            component={TodayTab}
+            options={{ title: TIMETABLE_TITLES.today, tabBarButtonTestID: 'tab-today' }}
+          />
+        </Tabs.Navigator>
+      </SubscriptionsContext.Provider>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 17,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  white: { backgroundColor: 'white' },
+  indicator: { backgroundColor: theme.colors.text },
+});
+
+const TAB_OPTIONS = {
+  // Each tab is created, and asks for its timetable, when first selected.
+  lazy: true,
+  swipeEnabled: true,
+  animationEnabled: true,
+  tabBarShowIcon: false,
+  tabBarActiveTintColor: theme.colors.text,
+  tabBarInactiveTintColor: 'gray',
+  tabBarLabelStyle: styles.label,
+  tabBarStyle: styles.white,
+  tabBarItemStyle: styles.white,
+  tabBarIndicatorStyle: styles.indicator,
+  sceneStyle: styles.white,
+} as const;
