@@ -435,9 +435,15 @@ async function main() {
   if (!reuse || !hasBuild(FLOOR_BUILD)) buildFloor();
   if (others.length === 0 && (!reuse || !hasBuild(APP_BUILD))) buildApp(origin);
 
-  const devserver = await startDevserver({ port: PORT, dataFile: null, quiet: true });
   const floorServer = await serve(FLOOR_BUILD);
   const appServers = await Promise.all(appDirs.map((dir) => serve(dir)));
+  // The builds are served on free ports: the devserver lets exactly those origins in.
+  const devserver = await startDevserver({
+    port: PORT,
+    dataFile: null,
+    quiet: true,
+    origins: [floorServer, ...appServers].map((server) => new URL(server.url).origin),
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   const apps = appDirs.map((dir, index) => ({
     label: `app ${path.relative(process.cwd(), dir) || dir}`,
