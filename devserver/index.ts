@@ -4,14 +4,15 @@ import path from 'node:path';
 
 import { demoSettings } from '../src/services/demoSettings';
 import { demoPictures, demoTree } from './demoData';
-import { answerPreflight, sendHtmlPage, sendJson } from './http';
+import { answerPreflight, readBody, sendHtmlPage, sendJson } from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
-import { isRestPath, restRead } from './rest';
+import { isRestPath, restRead, restWrite } from './rest';
 import { attachDatabase, loadTree } from './store';
 
 export type { RecordedNotification, RecordedUpload };
 export { demoAccounts, type DemoAccount } from './demoData';
+export { DEVSERVER_DATABASE_SECRET } from './rest';
 
 export interface DevserverOptions {
   /** 0 = a free port; default DEVSERVER_PORT or 9000. */
@@ -21,13 +22,18 @@ export interface DevserverOptions {
   /** Initial tree instead of the demo data (used when the data file does not exist). */
   fixture?: object;
   quiet?: boolean;
+  /** The database's rules document (`{ rules: {...} }`); default: allow all. */
+  rules?: object | null;
 }
 
 export interface Devserver {
   port: number;
   origin: string;
   databaseURL: string;
-  /** Replaces the whole tree (default: the demo data); clears recordings, faults, rules. */
+  /**
+   * Replaces the whole tree (default: the demo data); clears recordings and faults, and
+   * puts back the rules it started with.
+   */
   reset(fixture?: object): Promise<void>;
   tree(): unknown;
   read(path: string): unknown;
@@ -78,6 +84,8 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     initial: saved.found ? saved.tree : (options.fixture ?? demoTree(origin)),
     dataFile,
   });
+  const startRules = options.rules ?? null;
+  store.setRules(startRules);
   const images = new ImageHost(
     {
       ...demoSettings.imageHost,
@@ -102,7 +110,12 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       if (restFault === 'status500')
         return sendJson(res, 500, { error: 'Injected database fault' });
       if (restFault === 'nonJson') return sendHtmlPage(res);
-      const answer = restRead(pathname, url.searchParams, store.tree());
+      const answer = restRead(pathname, url.searchParams, store);
+      return sendJson(res, answer.status, answer.body);
+    }
+    if (['PUT', 'PATCH', 'DELETE'].includes(req.method ?? '') && isRestPath(pathname)) {
+      const body = (await readBody(req)).toString('utf8');
+      const answer = restWrite(req.method ?? '', pathname, url.searchParams, body, store);
       return sendJson(res, answer.status, answer.body);
     }
     sendJson(res, 404, { error: `No route for ${req.method} ${pathname}` });
@@ -143,7 +156,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     databaseURL: `${origin}?ns=quillstone`,
     async reset(fixture) {
       store.replace(fixture ?? demoTree(origin));
-      store.setRules(null);
+      store.setRules(startRules);
       images.reset();
       push.reset();
       restFault = null;

@@ -1,14 +1,16 @@
 import path from 'node:path';
 
+import { databaseRules } from '../rules/databaseRules';
 import { demoAccounts, startDevserver } from './index';
 
 // `npm run devserver`: the three local services on one loopback port, with the tree kept
-// in DEVSERVER_DATA (default devserver/data/db.json, created from the demo data).
+// in DEVSERVER_DATA (default devserver/data/db.json, created from the demo data), under the
+// database rules that ship with the app.
 async function main(): Promise<void> {
   const dataFile = path.resolve(
     process.env.DEVSERVER_DATA ?? path.join(__dirname, 'data', 'db.json'),
   );
-  const devserver = await startDevserver({ dataFile, quiet: true });
+  const devserver = await startDevserver({ dataFile, quiet: true, rules: databaseRules() });
   console.log(`devserver on ${devserver.origin}`);
   console.log(`  database  ${devserver.databaseURL} (REST: ${devserver.origin}/<path>.json)`);
   console.log(`  data file ${dataFile}`);

@@ -1,7 +1,12 @@
-import { splitPath, valueAt } from './store';
+import { splitPath, valueAt, type ReadQuery, type TreeStore } from './store';
 
-// The database's REST reads: GET /<path>.json, with the orderBy / equalTo filter that the
-// sign-in query uses. Other filters are refused rather than silently ignored.
+// The database's REST endpoint: GET /<path>.json, with the orderBy / equalTo filter that the
+// sign-in query uses (other filters are refused rather than silently ignored), under the
+// same rules as the websocket; and, for the holder of the database secret (the school's
+// data tool), reads past the rules and PUT / PATCH / DELETE.
+
+/** The devserver's stand-in for a hosted database's secret: a demo value, not a secret. */
+export const DEVSERVER_DATABASE_SECRET = 'demo-database-secret-of-the-local-devserver';
 
 export interface RestAnswer {
   status: number;
@@ -33,11 +38,36 @@ function orderValue(key: string, child: unknown, orderBy: string): unknown {
   return valueAt(child, splitPath(orderBy));
 }
 
-export function restRead(pathname: string, params: URLSearchParams, tree: unknown): RestAnswer {
-  const segments = splitPath(pathname.slice(0, -'.json'.length)).map((segment) =>
+function segmentsOf(pathname: string): string[] {
+  return splitPath(pathname.slice(0, -'.json'.length)).map((segment) =>
     decodeURIComponent(segment),
   );
-  const node = valueAt(tree, segments);
+}
+
+function isAdmin(params: URLSearchParams): boolean {
+  return params.get('auth') === DEVSERVER_DATABASE_SECRET;
+}
+
+const DENIED: RestAnswer = { status: 401, body: { error: 'Permission denied' } };
+
+function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
+  if (typeof orderBy !== 'string') return undefined;
+  const order: ReadQuery =
+    orderBy === '$key'
+      ? { orderByKey: true }
+      : orderBy === '$value'
+        ? { orderByValue: true }
+        : { orderByChild: orderBy };
+  return equalTo === undefined ? order : { ...order, equalTo: equalTo as ReadQuery['equalTo'] };
+}
+
+export function restRead(
+  pathname: string,
+  params: URLSearchParams,
+  store: Pick<TreeStore, 'tree' | 'canRead'>,
+): RestAnswer {
+  const segments = segmentsOf(pathname);
+  const node = valueAt(store.tree(), segments);
   const orderBy = parseJsonParam(params, 'orderBy');
   const equalTo = parseJsonParam(params, 'equalTo');
   if (!orderBy.ok || (orderBy.value !== undefined && typeof orderBy.value !== 'string')) {
@@ -49,6 +79,11 @@ export function restRead(pathname: string, params: URLSearchParams, tree: unknow
   const unsupported = UNSUPPORTED.find((name) => params.has(name));
   if (unsupported)
     return { status: 400, body: { error: `${unsupported} is not supported by the devserver` } };
+  if (
+    !isAdmin(params) &&
+    !store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value))
+  )
+    return DENIED;
   if (orderBy.value === undefined) {
     if (equalTo.value !== undefined) {
       return {
@@ -68,4 +103,39 @@ export function restRead(pathname: string, params: URLSearchParams, tree: unknow
           ([key, child]) => orderValue(key, child, orderBy.value as string) === wanted,
         );
   return { status: 200, body: Object.fromEntries(matching) };
+}
+
+/** PUT sets, PATCH updates the children it names (paths below the location), DELETE removes. */
+export function restWrite(
+  method: string,
+  pathname: string,
+  params: URLSearchParams,
+  body: string,
+  store: Pick<TreeStore, 'write' | 'update'>,
+): RestAnswer {
+  if (!isAdmin(params)) return DENIED;
+  const location = segmentsOf(pathname).join('/');
+  if (method === 'DELETE') {
+    store.write(location, null);
+    return { status: 200, body: null };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { status: 400, body: { error: "Invalid data; couldn't parse JSON object." } };
+  }
+  if (method === 'PUT') {
+    store.write(location, value);
+    return { status: 200, body: value };
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { status: 400, body: { error: 'PATCH expects an object of paths and values' } };
+  }
+  const values: Record<string, unknown> = {};
+  for (const [child, childValue] of Object.entries(value)) {
+    values[[location, ...splitPath(child)].filter((part) => part !== '').join('/')] = childValue;
+  }
+  store.update(values);
+  return { status: 200, body: value };
 }

@@ -12,11 +12,15 @@ interface LegacySnapshot {
 interface LegacyRef {
   child(path: string): LegacyRef;
   set(value: unknown): Promise<void>;
+  update(values: Record<string, unknown>): Promise<void>;
   on(event: 'value', callback: (snapshot: LegacySnapshot) => void): void;
   off(): void;
 }
 interface RuleEngine {
   with(updates: { rules?: object; data?: unknown }): RuleEngine;
+  as(auth: null): {
+    read(path: string, options: { query?: ReadQuery }): { allowed: boolean };
+  };
 }
 interface FirebaseServerInternals {
   baseRef: LegacyRef;
@@ -30,11 +34,23 @@ interface FirebaseServerInternals {
 const ALLOW_ALL = { rules: { '.read': true, '.write': true } };
 const SAVE_DELAY_MS = 100;
 
+/** The query of a read, in the rule engine's terms. */
+export interface ReadQuery {
+  orderByChild?: string;
+  orderByKey?: boolean;
+  orderByValue?: boolean;
+  equalTo?: string | number | boolean | null;
+}
+
 export interface TreeStore {
   tree(): unknown;
   read(path: string): unknown;
   // Server-side writes: live clients see them like any other change.
   write(path: string, value: unknown): void;
+  /** A server-side multi-path update: keys are paths under the root, null removes. */
+  update(values: Record<string, unknown>): void;
+  /** Whether the rules let an anonymous client read `path` with `query`. */
+  canRead(path: string, query?: ReadQuery): boolean;
   replace(value: unknown): void;
   // A rules document as in database.rules.json: `{ rules: { ".write": false } }`.
   setRules(rules: object | null): void;
@@ -113,6 +129,13 @@ export function attachDatabase(
       const ref = segments.length ? database.baseRef.child(segments.join('/')) : database.baseRef;
       // The offline client never confirms a write; its listeners fire at once all the same.
       void ref.set(value);
+    },
+    update(values) {
+      // One change of the tree, so no client ever sees half of it.
+      void database.baseRef.update(values);
+    },
+    canRead(dbPath, query) {
+      return database.targaryen.as(null).read(dbPath, { query }).allowed;
     },
     replace(value) {
       void database.baseRef.set(value);

@@ -6,6 +6,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevserver, type Devserver } from '../devserver';
+import { databaseRules } from '../rules/databaseRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node modules shared with scripts
 const { createStaticServer } = require('../tools/serve-dist') as {
@@ -70,7 +71,12 @@ export async function startJourney(): Promise<Journey> {
     throw new Error('No web export for the journeys: run `node e2e/build.js` first');
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const devserver = await startDevserver({ port: E2E_DEVSERVER_PORT, dataFile: null, quiet: true });
+  const devserver = await startDevserver({
+    port: E2E_DEVSERVER_PORT,
+    dataFile: null,
+    quiet: true,
+    rules: databaseRules(),
+  });
   const web = createStaticServer(WEB_BUILD);
   await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
   const baseUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
