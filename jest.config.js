@@ -31,5 +31,15 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
       },
     },
+    {
+      displayName: 'school',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/school', '<rootDir>/rules'],
+      transformIgnorePatterns,
+      transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
+    },
   ],
 };
