@@ -22,6 +22,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // The admin library and the school's data tool hold admin powers: never in the app.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['firebase-admin', 'firebase-admin/*', '**/school/*', '**/devserver/*'] },
+      ],
+    },
+  },
+  {
     rules: {
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
     },

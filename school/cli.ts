@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { RULES_FILE } from '../rules/databaseRules';
 import { makeBackup, planRestore, readBackup } from './backup';
 import { defaultDevserver, devserverTarget } from './devserverTarget';
 import { hostedTarget } from './hostedTarget';
@@ -15,7 +16,7 @@ import { CHUNK_BYTES, writeChanges } from './write';
 export interface Io {
   out: Output;
   err: Output;
-  env: NodeJS.ProcessEnv;
+  env: Record<string, string | undefined>;
   /** Asks a question on the terminal; null when there is no terminal to ask on. */
   ask: ((question: string) => Promise<string>) | null;
   now(): Date;
@@ -30,6 +31,7 @@ export const USAGE = `npm run school -- <command> [options]
   import timetables FOLDER                   FOLDER/<record group>/daily-<section>.png, exam-<section>.png
   export FILE.json                           a backup of the school's data
   restore FILE.json                          puts a backup back (asks first unless --yes)
+  rules --hosted                             applies database.rules.json to the hosted database
 
   --dry-run          print what would change, write nothing
   --yes              do not ask before removing or restoring
@@ -166,6 +168,17 @@ async function run(io: Io, options: Options, target: Target): Promise<number> {
     io.out.write(summary(plan));
     const question = `ستُستبدل بيانات المدرسة في ${target.label} بما في النسخة\nthe school's data in ${target.label} will be replaced by the backup`;
     return carryOut(io, options, target, plan, question);
+  }
+  if (command === 'rules' && options.words.length === 1) {
+    if (target.setRules === null) {
+      io.err.write(
+        'الخادم المحلي يعمل بالقواعد منذ تشغيله\nthe devserver runs under the rules from its start\n',
+      );
+      return 1;
+    }
+    await target.setRules(read(RULES_FILE));
+    io.out.write(`${target.label}: ${RULES_FILE}\n`);
+    return 0;
   }
   io.err.write(USAGE);
   return 2;

@@ -40,6 +40,7 @@ export function devserverTarget(origin: string): Target {
     },
     imageHost: () => ({ ...demoSettings.imageHost, baseUrl: base }),
     pictureBase: base,
+    setRules: null,
     close: async () => {},
   };
 }

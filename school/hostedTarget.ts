@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 
+import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+
 import type { Settings } from '@/services/settings';
 
 import type { Target } from './target';
@@ -17,7 +20,7 @@ const IMAGE_VARIABLES = {
   baseUrl: 'EXPO_PUBLIC_IMAGE_URL',
 } as const;
 
-export async function hostedTarget(env: NodeJS.ProcessEnv): Promise<Target> {
+export async function hostedTarget(env: Record<string, string | undefined>): Promise<Target> {
   const credentialsFile = env[CREDENTIALS_VARIABLE];
   const databaseURL = env[DATABASE_URL_VARIABLE];
   if (!credentialsFile || !databaseURL) {
@@ -31,9 +34,6 @@ export async function hostedTarget(env: NodeJS.ProcessEnv): Promise<Target> {
   } catch {
     throw new Error(`the file named by ${CREDENTIALS_VARIABLE} cannot be read as JSON`);
   }
-  // Loaded only here, so runs against the devserver never load the admin library.
-  const { cert, deleteApp, initializeApp } = await import('firebase-admin/app');
-  const { getDatabase } = await import('firebase-admin/database');
   let app;
   try {
     app = initializeApp({ credential: cert(credentials), databaseURL }, `school-${Date.now()}`);
@@ -64,6 +64,7 @@ export async function hostedTarget(env: NodeJS.ProcessEnv): Promise<Target> {
       return host;
     },
     pictureBase: null,
+    setRules: (source) => database.setRules(source),
     close: () => deleteApp(app),
   };
 }

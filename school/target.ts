@@ -14,5 +14,7 @@ export interface Target {
   imageHost(): Settings['imageHost'];
   /** Base that picture addresses beginning with "/" stand on; null where there is none. */
   pictureBase: string | null;
+  /** Replaces the database's rules; null where the rules are set when the server starts. */
+  setRules: ((source: string) => Promise<void>) | null;
   close(): Promise<void>;
 }
