@@ -60,6 +60,21 @@ describe('the sample files', () => {
         await pictures(demo.orvanta[schedule]),
       );
     }
+    // The app's own signed upload: one signature for the run, the file sent as image.png.
+    const uploads = tool.devserver.uploads();
+    expect(uploads).toHaveLength(5);
+    for (const upload of uploads) {
+      expect(upload.status).toBe(200);
+      expect(upload.fields.map(([name]) => name)).toEqual([
+        'file',
+        'timestamp',
+        'api_key',
+        'signature',
+        'quality',
+      ]);
+      expect(upload.file).toMatchObject({ name: 'image.png', type: 'image/png' });
+    }
+    expect(new Set(uploads.map((upload) => upload.fields[3][1])).size).toBe(1);
   });
 
   it('change nothing in the demo school, and a second import changes nothing', async () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { signUpload, uploadImage, type AppendFile } from '@/services/imageUpload';
+import type { Settings } from '@/services/settings';
 
 import { isDatabaseKey, joinPath, pathSegment } from '../paths';
 import { planChanges, valueBelow, type Change, type Plan } from '../plan';
@@ -122,13 +123,13 @@ const appendFile: AppendFile = async (form, image) => {
 };
 
 async function upload(
-  target: Target,
+  host: Settings['imageHost'],
   picture: Picture,
   signed: { timestamp: string; signature: string },
 ) {
   let body: string;
   try {
-    body = await uploadImage(target.imageHost(), appendFile, { path: picture.file }, signed);
+    body = await uploadImage(host, appendFile, { path: picture.file }, signed);
   } catch (error) {
     throw new Refusal([
       {
@@ -152,6 +153,25 @@ async function upload(
     ]);
   }
   return url;
+}
+
+/** Uploads every picture with one timestamp and signature, as the app signs a publication. */
+async function uploadAll(target: Target, timetables: Timetable[], out: Output) {
+  const host = target.imageHost();
+  const count = timetables.reduce((sum, timetable) => sum + timetable.pictures.length, 0);
+  const bar = progress(out, 'pictures / صور', count);
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const signed = { timestamp, signature: signUpload(timestamp, host.apiSecret) };
+  const wanted: { path: string; value: string[] }[] = [];
+  for (const timetable of timetables) {
+    const addresses: string[] = [];
+    for (const picture of timetable.pictures) {
+      addresses.push(await upload(host, picture, signed));
+      bar.step();
+    }
+    wanted.push({ path: timetable.path, value: addresses });
+  }
+  return wanted;
 }
 
 export async function planTimetables(
@@ -182,22 +202,7 @@ export async function planTimetables(
     }));
     return { changes, unchanged };
   }
-  const count = toUpload.reduce((sum, timetable) => sum + timetable.pictures.length, 0);
-  const bar = progress(options.out, 'pictures / صور', count);
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const signed = {
-    timestamp,
-    signature: signUpload(timestamp, count > 0 ? target.imageHost().apiSecret : ''),
-  };
-  const wanted: { path: string; value: string[] }[] = [];
-  for (const timetable of toUpload) {
-    const addresses: string[] = [];
-    for (const picture of timetable.pictures) {
-      addresses.push(await upload(target, picture, signed));
-      bar.step();
-    }
-    wanted.push({ path: timetable.path, value: addresses });
-  }
+  const wanted = toUpload.length > 0 ? await uploadAll(target, toUpload, options.out) : [];
   const tree = { orvanta: { DailySchedule: stored.daily, ExamSchedule: stored.exam } };
   return { changes: planChanges('', tree, wanted).changes, unchanged };
 }
