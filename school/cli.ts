@@ -115,6 +115,7 @@ async function carryOut(
     return 0;
   }
   if (plan.changes.length > 0) {
+    if (question !== null) io.out.write(summary(plan));
     if (question !== null && !(await confirm(io, options, question))) {
       io.out.write('لم يُكتب شيء\nnothing written\n');
       return 1;
@@ -165,7 +166,6 @@ async function run(io: Io, options: Options, target: Target): Promise<number> {
   }
   if (command === 'restore' && what !== undefined && options.words.length === 2) {
     const plan = await planRestore(readBackup(what, read(what)), target);
-    io.out.write(summary(plan));
     const question = `ستُستبدل بيانات المدرسة في ${target.label} بما في النسخة\nthe school's data in ${target.label} will be replaced by the backup`;
     return carryOut(io, options, target, plan, question);
   }
