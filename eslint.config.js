@@ -27,7 +27,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['firebase-admin', 'firebase-admin/*', '**/school/*', '**/devserver/*'] },
+        { patterns: ['firebase-admin', 'firebase-admin/*', '**/school/*'] },
       ],
     },
   },

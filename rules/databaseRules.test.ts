@@ -253,16 +253,42 @@ describe('the devserver under the rules', () => {
     expect(Object.values(body)).toEqual([expect.objectContaining({ name: 'sara' })]);
   });
 
-  it('takes REST writes only with the database secret', async () => {
-    const write = (auth: string) =>
-      fetch(`${devserver.origin}/.json${auth}`, {
-        method: 'PATCH',
-        body: JSON.stringify({ 'orvanta/Degree/g9/huda': ['a-b-1'] }),
-      });
-    expect((await write('')).status).toBe(401);
-    expect(devserver.read('orvanta/Degree/g9')).toBeNull();
-    expect((await write(`?auth=${DEVSERVER_DATABASE_SECRET}`)).status).toBe(200);
-    expect(devserver.read('orvanta/Degree/g9')).toEqual({ huda: ['a-b-1'] });
+  const SECRET = `?auth=${DEVSERVER_DATABASE_SECRET}`;
+  const send = (method: string, path: string, auth: string, body?: unknown) =>
+    fetch(`${devserver.origin}/${path}.json${auth}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it.each([
+    ['PATCH', '', { 'orvanta/Degree/g9/huda': ['a-b-1'], 'orvanta/absence/g9/huda': ['d-w'] }],
+    ['PUT', 'orvanta/Degree/g9', { huda: ['a-b-1'] }],
+    ['DELETE', 'orvanta/Degree/first-term', undefined],
+  ])('takes a REST %s only with the database secret', async (method, path, body) => {
+    await devserver.reset();
+    const before = devserver.tree();
+    expect((await send(method, path, '', body)).status).toBe(401);
+    expect(devserver.tree()).toEqual(before);
+    expect((await send(method, path, SECRET, body)).status).toBe(200);
+    expect(devserver.tree()).not.toEqual(before);
+  });
+
+  it('applies every path of a PATCH, removals among them', async () => {
+    await devserver.reset();
+    const body = { 'orvanta/Degree/g9/huda': ['a-b-1'], 'orvanta/Degree/first-term': null };
+    await send('PATCH', '', SECRET, body);
+    expect(devserver.read('orvanta/Degree')).toEqual({
+      g9: { huda: ['a-b-1'] },
+      'second-term': { ahmad: ['الفصل الثاني-رياضيات-97', 'الفصل الثاني-علوم-90'] },
+    });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'PUT', 'not json'],
+    ['a PATCH that is no object', 'PATCH', '[1]'],
+  ])('refuses %s', async (_name, method, body) => {
+    const answer = await fetch(`${devserver.origin}/x.json${SECRET}`, { method, body });
+    expect(answer.status).toBe(400);
   });
 
   it('keeps its rules over a reset', async () => {
