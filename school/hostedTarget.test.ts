@@ -1,19 +1,26 @@
+import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runSchool } from './cli';
+import FirebaseServer from 'firebase-server';
 
-async function runHosted(env: Record<string, string>) {
+import { runSchool } from './cli';
+import { SAMPLES } from './testing';
+
+async function runHosted(env: Record<string, string>, args = ['export', 'backup.json']) {
+  let out = '';
   let err = '';
-  const status = await runSchool(['export', 'backup.json', '--hosted'], {
-    out: { write: () => {} },
+  const status = await runSchool([...args, '--hosted'], {
+    out: { write: (text) => void (out += text) },
     err: { write: (text) => void (err += text) },
     env,
     ask: null,
     now: () => new Date(),
   });
-  return { status, err };
+  return { status, out, err };
 }
 
 describe('the hosted database target', () => {
@@ -49,5 +56,74 @@ describe('the hosted database target', () => {
     expect(run.err).not.toContain('secret-place');
     expect(run.err).not.toContain('private-key-text');
     expect(run.err).not.toContain('k-123');
+  });
+});
+
+// The admin library against a local database: firebase-server (the engine inside the
+// devserver) answers the admin library's emulator sign-in, so the hosted target's own
+// reads and writes run over a real socket.
+describe('the hosted database target through the admin library', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'school-admin-'));
+  const server = http.createServer();
+  let database: { close(): Promise<void>; setAuthSecret(secret: string): void };
+  let env: Record<string, string>;
+  let values: () => Promise<unknown>;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const engine = new FirebaseServer({ server } as never, host, null) as unknown as {
+      close(): Promise<void>;
+      setAuthSecret(secret: string): void;
+      getValue(): Promise<unknown>;
+    };
+    engine.setAuthSecret('owner');
+    database = engine;
+    values = () => engine.getValue();
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const credentials = path.join(folder, 'admin.json');
+    fs.writeFileSync(
+      credentials,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'school-test',
+        client_email: 'tool@school-test.example',
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+      }),
+    );
+    process.env.FIREBASE_DATABASE_EMULATOR_HOST = host;
+    env = {
+      SCHOOL_DATABASE_URL: `http://${host}?ns=quillstone`,
+      SCHOOL_ADMIN_CREDENTIALS: credentials,
+    };
+  });
+  afterAll(async () => {
+    delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+    await database.close();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('imports, changes nothing the second time, and exports', async () => {
+    const file = path.join(SAMPLES, 'subjects.csv');
+    const first = await runHosted(env, ['import', 'subjects', file]);
+    expect(first).toMatchObject({ status: 0, err: '' });
+    expect(first.out).toContain('added 3, changed 0');
+    expect(await values()).toEqual({
+      orvanta: {
+        Teacherssub: {
+          group1: { khalid: ['رياضيات-ثالث أ', 'علوم-ثالث ب'], mona: ['لغة عربية-ثالث أ'] },
+          group2: { mona: ['لغة عربية-ثالث ب', 'تربية إسلامية-ثالث أ'] },
+        },
+      },
+    });
+    expect((await runHosted(env, ['import', 'subjects', file])).out).toContain(
+      'added 0, changed 0, removed 0, unchanged 3',
+    );
+    const backup = path.join(folder, 'backup.json');
+    expect((await runHosted(env, ['export', backup])).status).toBe(0);
+    const saved = JSON.parse(fs.readFileSync(backup, 'utf8')) as { data: unknown };
+    expect(saved.data).toEqual(await values());
   });
 });
