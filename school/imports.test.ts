@@ -142,6 +142,22 @@ describe('a file with a bad row', () => {
       6,
       'more fields than the header has',
     ],
+    [
+      'a section named like a teacher',
+      'users',
+      [USERS_HEADER, 'k,1,2,,', 'a,1,1,k,'],
+      3,
+      4,
+      'bears the name of teacher "k"',
+    ],
+    [
+      'a teacher named work',
+      'users',
+      [USERS_HEADER, 'work,1,teacher,,'],
+      2,
+      1,
+      'cannot be named "work"',
+    ],
     ['an empty password', 'users', [USERS_HEADER, 'a,,1,x,'], 2, 2, 'the password is empty'],
     [
       'a picture that is no address',

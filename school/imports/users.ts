@@ -1,10 +1,11 @@
 import { passwordDigest } from '@/session/passwordDigest';
+import { isUserType } from '@/session/userType';
 
 import type { Cell } from '../csv';
 import { isDatabaseKey } from '../paths';
 import { planChanges, type Plan } from '../plan';
 import { Refusal, say, type Problem } from '../problems';
-import { cellProblem, readTable } from '../table';
+import { cellProblem, readTable, type TableRow } from '../table';
 import type { Target } from '../target';
 import { KIND, PASSWORD, PICTURE, SECTION, USER } from './columns';
 
@@ -46,6 +47,49 @@ function readPicture(text: string, base: string | null): string | null | undefin
   if (/^https?:\/\/\S+$/i.test(text)) return text;
   if (text.startsWith('/') && base !== null) return base + text;
   return null;
+}
+
+/**
+ * Class sections and teachers' names share one level of the homework paths ("/work/" +
+ * name), and a section's homework lies under its child "work": a teacher named like a
+ * section, or named "work", would mix their homework with a section's.
+ */
+function sharedHomeworkLevel(
+  file: string,
+  rows: TableRow[],
+  users: UserRecordOut[],
+  problems: Problem[],
+): void {
+  const teachers = new Set(
+    users.filter((user) => isUserType(user.userType, 2)).map((user) => user.name),
+  );
+  for (const { cells } of rows) {
+    const name = cells.user.text;
+    if (teachers.has(name) && name === 'work') {
+      problems.push(
+        cellProblem(
+          file,
+          cells.user,
+          say(
+            'لا يسمى معلم «work»: هذا الاسم يحمل واجبات الشعب',
+            'a teacher cannot be named "work": that name holds the sections\' homework',
+          ),
+        ),
+      );
+    }
+    if (cells.section.text !== '' && teachers.has(cells.section.text)) {
+      problems.push(
+        cellProblem(
+          file,
+          cells.section,
+          say(
+            `الشعبة تحمل اسم المعلم «${cells.section.text}»، فتختلط واجباتهما`,
+            `the class section bears the name of teacher "${cells.section.text}", which would mix their homework`,
+          ),
+        ),
+      );
+    }
+  }
 }
 
 export interface UsersInput {
@@ -123,6 +167,7 @@ export async function planUsers(
       ...(picture ? { userImage: picture } : {}),
     });
   }
+  sharedHomeworkLevel(file, table.rows, wanted, problems);
   if (problems.length > 0) throw new Refusal(problems);
 
   const stored = await target.read('users');
