@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { demoTree } from '../devserver/demoData';
+import { readSubjectList, splitSubjectEntry } from '@/homework/homeworkRecord';
+import { isEntryList, splitAbsenceEntry, splitResultEntry } from '@/records/recordEntries';
+import { passwordDigest } from '@/session/passwordDigest';
+import { checkUserRecord } from '@/session/userRecord';
 import { devserverTarget } from './devserverTarget';
 import { planRecordGroups, RESULTS } from './imports/recordGroups';
 import type { Target } from './target';
@@ -89,6 +93,32 @@ describe('the sample files', () => {
     expect(timetables.out).toContain(NOTHING_CHANGED);
     expect(tool.devserver.uploads()).toEqual([]);
     expect(tool.devserver.tree()).toEqual(before);
+  });
+
+  it("are read back by the app's own record readers", async () => {
+    await tool.devserver.reset({});
+    await importSamples();
+    const read = (at: string) => tool.devserver.read(at);
+    expect(checkUserRecord(read('users/u2'), 'sara')).toEqual({
+      pass: passwordDigest('1234'),
+      userType: '1',
+      txtclass: 'ثالث ب',
+      userImage: '',
+    });
+    expect((read('orvanta/Degree/second-term/ahmad') as string[]).map(splitResultEntry)).toEqual([
+      { season: 'الفصل الثاني', name: 'رياضيات', mark: '97' },
+      { season: 'الفصل الثاني', name: 'علوم', mark: '90' },
+    ]);
+    expect((read('orvanta/absence/first-term/sara') as string[]).map(splitAbsenceEntry)).toEqual([
+      { date: '03/11/2026', day: 'الثلاثاء' },
+    ]);
+    expect(
+      readSubjectList(read('orvanta/Teacherssub/group1/khalid'))?.map(splitSubjectEntry),
+    ).toEqual([
+      { class: 'رياضيات', className: 'ثالث أ' },
+      { class: 'علوم', className: 'ثالث ب' },
+    ]);
+    expect(isEntryList(read('orvanta/ExamSchedule/ثالث أ/term-1/ثالث أ'))).toBe(true);
   });
 
   it('let the app sign in under the rules', async () => {
