@@ -1,5 +1,8 @@
+import WebSocket from 'ws';
 import {
+  get,
   onChildAdded,
+  onDisconnect,
   onValue,
   push,
   ref,
@@ -10,7 +13,7 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 
-import { startDevserver, type Devserver } from './index';
+import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
 import { sdkClient, sleep, waitFor, type SdkClient } from './testUtils';
 
 // The real SDK over websockets. Writes go through one client and are checked on another,
@@ -117,6 +120,18 @@ test('a multi-path update reaches another client as one change', async () => {
   expect(seen[1].child('ثالث أ/work/w1/key1').val()).toBe('w1'); // siblings kept
 });
 
+test("a REST write with the database secret reaches listeners as one change, as a client's does", async () => {
+  const seen = values(reader, 'work');
+  await waitFor(() => seen.length === 1, 'the first delivery');
+  const answer = await fetch(`${devserver.origin}/work.json?auth=${DEVSERVER_DATABASE_SECRET}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ 'ثالث أ/work/w2': { key1: 'w2' }, 'ثالث أ/work/w1': null }),
+  });
+  expect(answer.status).toBe(200);
+  await waitFor(() => seen.length === 2, 'the REST update');
+  expect(seen[1].val()).toEqual({ 'ثالث أ': { work: { w2: { key1: 'w2' } } } });
+});
+
 test('remove deletes the whole location for every client', async () => {
   const seen = values(reader, 'News');
   await waitFor(() => seen.length === 1, 'the first delivery');
@@ -135,6 +150,103 @@ test('the server fills in its own time for the server-time placeholder', async (
   expect(stored).toBeLessThanOrEqual(Date.now());
 });
 
+test('names of object internals are ordinary keys for clients too', async () => {
+  const seen = values(reader, 'News');
+  await waitFor(() => seen.length === 1, 'the first delivery');
+  await set(ref(writer.db, 'News/constructor'), { title: 'c' });
+  await set(ref(writer.db, 'News/__proto__/title'), 'p');
+  await waitFor(() => seen.length === 3, 'both writes');
+  expect(seen[2].child('constructor/title').val()).toBe('c');
+  expect(seen[2].child('__proto__/title').val()).toBe('p');
+  expect(JSON.stringify(devserver.read('News/__proto__'))).toBe('{"title":"p"}');
+});
+
+test('a listener is sent only what changed, not its whole location again', async () => {
+  const socket = new WebSocket(`ws://127.0.0.1:${devserver.port}/.ws?v=5`);
+  const pushes: { a: string; b: { p: string; d: unknown } }[] = [];
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { t: string; d: { a?: string; b: never } };
+    if (message.t === 'd' && message.d.a !== undefined) pushes.push(message.d as never);
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/News', h: '' } } }));
+  await waitFor(() => pushes.length === 1, 'the first delivery');
+  expect(pushes[0]).toEqual({ a: 'd', b: { p: 'News', d: fixture.News } });
+
+  await set(ref(writer.db, 'News/k3'), { title: 'three' });
+  await update(ref(writer.db), { 'News/k1/title': 'uno', 'other/x': 1 });
+  await devserver.write('News/k2', null);
+  await devserver.update({ 'News/k4': { title: 'four' }, 'other/y': 2 });
+  await devserver.write('', { News: { k5: { title: 'five' } } });
+  await waitFor(() => pushes.length === 6, 'five changes');
+  expect(pushes.slice(1)).toEqual([
+    { a: 'd', b: { p: 'News/k3', d: { title: 'three' } } },
+    { a: 'm', b: { p: 'News', d: { 'k1/title': 'uno' } } },
+    { a: 'd', b: { p: 'News/k2', d: null } },
+    { a: 'm', b: { p: 'News', d: { k4: { title: 'four' } } } },
+    { a: 'd', b: { p: 'News', d: { k5: { title: 'five' } } } },
+  ]);
+  socket.close();
+});
+
+test('a client that stops reading is dropped instead of having changes pile up', async () => {
+  const socket = new WebSocket(`ws://127.0.0.1:${devserver.port}/.ws?v=5`);
+  let pushes = 0;
+  socket.on('message', (data) => {
+    if (String(data).includes('"a":"d"')) pushes += 1;
+  });
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/blobs', h: '' } } }));
+  await waitFor(() => pushes === 1, 'the first delivery');
+  socket.pause();
+  // Far more than the socket buffers of the system hold.
+  const big = 'x'.repeat(1024 * 1024);
+  for (let i = 0; i < 60; i += 1) await devserver.write(`blobs/b${i}`, big);
+  socket.resume();
+  await closed;
+  expect(pushes).toBeLessThan(61);
+});
+
+test('an onDisconnect write is made when its client goes away', async () => {
+  const leaving = sdkClient(devserver);
+  await onDisconnect(ref(leaving.db, 'presence/leaving')).set({ gone: true });
+  const seen = values(reader, 'presence/leaving');
+  await waitFor(() => seen.length === 1, 'the first delivery');
+  expect(seen[0].exists()).toBe(false);
+  await leaving.close();
+  await waitFor(() => seen.length === 2, 'the write on disconnect');
+  expect(seen[1].val()).toEqual({ gone: true });
+});
+
+test('get answers the current value once', async () => {
+  expect((await get(ref(reader.db, 'News/k1'))).val()).toEqual({ title: 'one' });
+  expect((await get(ref(reader.db, 'nothing/here'))).exists()).toBe(false);
+});
+
+test('a raw client sending bad paths and bad messages gets errors, and the server goes on', async () => {
+  const socket = new WebSocket(`ws://127.0.0.1:${devserver.port}/.ws?v=5`);
+  const replies = new Map<number, unknown>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { t: string; d: { r?: number; b?: unknown } };
+    if (message.t === 'd' && typeof message.d.r === 'number') replies.set(message.d.r, message.d.b);
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const sendRequest = (r: number, a: string, b: object) =>
+    socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+  sendRequest(1, 'p', { p: '/News/a.b', d: 1 });
+  sendRequest(2, 'p', { p: '/News/k1', d: { 'x[y]': 1 } });
+  sendRequest(3, 'm', { p: '/News', d: 'not an object' });
+  sendRequest(4, 'q', { p: '/News/$x', h: '' });
+  sendRequest(5, 'p', { p: '/News/ok', d: { title: 'fine' } });
+  await waitFor(() => replies.size === 5, 'the five replies');
+  for (const r of [1, 2, 3, 4]) expect(replies.get(r)).toMatchObject({ s: 'invalid_path' });
+  expect(replies.get(5)).toEqual({ s: 'ok', d: {} });
+  expect(devserver.read('News/k1')).toEqual({ title: 'one' });
+  expect(devserver.read('News/ok')).toEqual({ title: 'fine' });
+  socket.close();
+});
+
 describe('rules', () => {
   test('a refused write fails on the client and leaves the tree as it was', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined); // the SDK logs the refusal
@@ -145,6 +257,29 @@ describe('rules', () => {
     expect(devserver.read('News/k1')).toEqual({ title: 'one' });
     await set(ref(writer.db, 'open/x'), 1);
     expect(devserver.read('open/x')).toBe(1);
+    warn.mockRestore();
+  });
+
+  test('rules see server-side writes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    devserver.setRules({
+      rules: { '.read': true, slots: { $id: { '.write': '!data.exists()' } } },
+    });
+    await set(ref(writer.db, 'slots/a'), 1);
+    await devserver.write('slots/b', 2);
+    for (const taken of ['a', 'b']) {
+      await expect(set(ref(writer.db, `slots/${taken}`), 9)).rejects.toThrow(/permission_denied/i);
+    }
+    await set(ref(writer.db, 'slots/c'), 3);
+    expect(devserver.read('slots')).toEqual({ a: 1, b: 2, c: 3 });
+    warn.mockRestore();
+  });
+
+  test('a rules document the engine cannot read is refused and the rules stay as they were', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    devserver.setRules({ rules: { '.read': true, '.write': false } });
+    expect(() => devserver.setRules({ rules: { '.write': 'data.nonsense((' } })).toThrow();
+    await expect(set(ref(writer.db, 'News/k1'), 1)).rejects.toThrow(/permission_denied/i);
     warn.mockRestore();
   });
 

@@ -1,12 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// Every route is called from the browser build, so every answer carries these.
+// Every route is called from the browser build. The allowed origin itself is set on each
+// answer by the access check (allowOrigin), never `*`.
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
   'Access-Control-Max-Age': '600',
 };
+
+export function allowOrigin(res: ServerResponse, origin: string | null): void {
+  res.setHeader('Vary', 'Origin');
+  if (origin !== null) res.setHeader('Access-Control-Allow-Origin', origin);
+}
 
 export function answerPreflight(res: ServerResponse): void {
   res.writeHead(204, CORS_HEADERS);

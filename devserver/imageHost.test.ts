@@ -44,7 +44,6 @@ test('a signed upload is stored, answered with its address and served back', asy
 
   const served = await fetch(body.url);
   expect(served.headers.get('content-type')).toBe('image/png');
-  expect(served.headers.get('access-control-allow-origin')).toBe('*');
   expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
 
   expect(devserver.uploads()).toEqual([

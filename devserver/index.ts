@@ -1,14 +1,16 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import { demoSettings } from '../src/services/demoSettings';
 import { demoPictures, demoTree } from './demoData';
-import { answerPreflight, readBody, sendHtmlPage, sendJson } from './http';
+import { Access, defaultOrigins, originsFromEnv } from './access';
+import { allowOrigin, answerPreflight, readBody, sendHtmlPage, sendJson } from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
 import { isRestPath, restRead, restWrite } from './rest';
-import { attachDatabase, loadTree } from './store';
+import { attachDatabase, type TreeStore } from './store';
 
 export type { RecordedNotification, RecordedUpload };
 export { demoAccounts, type DemoAccount } from './demoData';
@@ -21,6 +23,11 @@ export interface DevserverOptions {
   dataFile?: string | null;
   /** Initial tree instead of the demo data (used when the data file does not exist). */
   fixture?: object;
+  /**
+   * Browser origins that may call the devserver besides its own, Expo's web dev server and
+   * `npm run web:serve`; default DEVSERVER_ORIGINS (comma separated).
+   */
+  origins?: string[];
   quiet?: boolean;
   /** The database's rules document (`{ rules: {...} }`); default: allow all. */
   rules?: object | null;
@@ -37,8 +44,10 @@ export interface Devserver {
   reset(fixture?: object): Promise<void>;
   tree(): unknown;
   read(path: string): unknown;
-  /** A server-side write that live clients see. */
+  /** A server-side write that live clients see; resolves once it is on disk. */
   write(path: string, value: unknown): Promise<void>;
+  /** A server-side multi-path update (keys are paths, null removes), seen as one change. */
+  update(values: Record<string, unknown>): Promise<void>;
   notifications(): RecordedNotification[];
   uploads(): RecordedUpload[];
   faults: { rest: 'status500' | 'nonJson' | null; upload: UploadFault; push: PushFault };
@@ -71,21 +80,45 @@ function listen(server: http.Server, port: number): Promise<number> {
 
 export async function startDevserver(options: DevserverOptions = {}): Promise<Devserver> {
   const dataFile = options.dataFile === undefined ? null : options.dataFile;
-  const saved = loadTree(dataFile); // before listening, so a bad file leaves nothing open
   const server = http.createServer();
   const port = await listen(server, options.port ?? defaultPort());
   const origin = `http://${HOST}:${port}`;
   const log = (line: string) => {
     if (!options.quiet) console.log(`[devserver] ${line}`);
   };
+  const access = new Access(port, [
+    ...defaultOrigins(),
+    ...(options.origins ?? originsFromEnv(process.env.DEVSERVER_ORIGINS)),
+  ]);
 
-  const store = attachDatabase(server, {
-    host: `${HOST}:${port}`,
-    initial: saved.found ? saved.tree : (options.fixture ?? demoTree(origin)),
-    dataFile,
-  });
   const startRules = options.rules ?? null;
-  store.setRules(startRules);
+  let opened: TreeStore | null = null;
+  try {
+    opened = attachDatabase({
+      host: `${HOST}:${port}`,
+      initial: () => options.fixture ?? demoTree(origin),
+      dataFile,
+    });
+    opened.setRules(startRules); // a rules document the engine cannot read fails the start
+  } catch (error) {
+    await opened?.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw error;
+  }
+  const store = opened;
+  // Refused handshakes get a plain HTTP answer; the socket never becomes a websocket.
+  // Registered first, so that wrappers of the upgrade handlers find it.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const verdict = access.check(req);
+    if (verdict.allowed) return store.handleUpgrade(req, socket, head);
+    log(`refused websocket: ${verdict.error}`);
+    const body = JSON.stringify({ error: verdict.error });
+    socket.end(
+      `HTTP/1.1 403 Forbidden\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+
   const images = new ImageHost(
     {
       ...demoSettings.imageHost,
@@ -94,15 +127,29 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     },
     demoPictures(),
   );
-  const push = new PushEndpoint(demoSettings.push.restApiKey, () => store.read('users'));
+  const push = new PushEndpoint(demoSettings.push.restApiKey, () => store.peek(['users']));
   let restFault: Devserver['faults']['rest'] = null;
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', origin);
+    const verdict = access.check(req);
+    if (!verdict.allowed) return sendJson(res, 403, { error: verdict.error });
+    allowOrigin(res, verdict.origin);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', origin);
+    } catch {
+      return sendJson(res, 400, { error: 'Malformed request address' });
+    }
     const pathname = url.pathname;
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method === 'GET' && pathname.startsWith('/images/')) {
-      return images.serve(decodeURIComponent(pathname.slice('/images/'.length)), res);
+      let name: string;
+      try {
+        name = decodeURIComponent(pathname.slice('/images/'.length));
+      } catch {
+        return sendJson(res, 400, { error: 'Malformed escape in the picture name' });
+      }
+      return images.serve(name, res);
     }
     if (req.method === 'POST' && pathname === images.uploadPath) return images.upload(req, res);
     if (req.method === 'POST' && pathname === PUSH_PATH) return push.handle(req, res, pathname);
@@ -115,7 +162,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     }
     if (['PUT', 'PATCH', 'DELETE'].includes(req.method ?? '') && isRestPath(pathname)) {
       const body = (await readBody(req)).toString('utf8');
-      const answer = restWrite(req.method ?? '', pathname, url.searchParams, body, store);
+      const answer = await restWrite(req.method ?? '', pathname, url.searchParams, body, store);
       return sendJson(res, answer.status, answer.body);
     }
     sendJson(res, 404, { error: `No route for ${req.method} ${pathname}` });
@@ -155,17 +202,18 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     origin,
     databaseURL: `${origin}?ns=quillstone`,
     async reset(fixture) {
-      store.replace(fixture ?? demoTree(origin));
+      // All of it at once, so that a caller that does not wait sees the reset tree.
+      const replaced = store.replace(fixture ?? demoTree(origin));
       store.setRules(startRules);
       images.reset();
       push.reset();
       restFault = null;
+      await replaced;
     },
     tree: () => store.tree(),
     read: (dbPath) => store.read(dbPath),
-    async write(dbPath, value) {
-      store.write(dbPath, value);
-    },
+    write: (dbPath, value) => store.write(dbPath, value),
+    update: (values) => store.update(values),
     notifications: () => push.notifications(),
     uploads: () => images.uploads(),
     faults,

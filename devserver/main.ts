@@ -2,10 +2,12 @@ import path from 'node:path';
 
 import { databaseRules } from '../rules/databaseRules';
 import { demoAccounts, startDevserver } from './index';
+import { DataFileInUseError } from './journal';
 
 // `npm run devserver`: the three local services on one loopback port, with the tree kept
-// in DEVSERVER_DATA (default devserver/data/db.json, created from the demo data), under the
-// database rules that ship with the app.
+// in DEVSERVER_DATA (default devserver/data/db.json, created from the demo data) and the
+// writes since its last snapshot in DEVSERVER_DATA.log, under the database rules that ship
+// with the app.
 async function main(): Promise<void> {
   const dataFile = path.resolve(
     process.env.DEVSERVER_DATA ?? path.join(__dirname, 'data', 'db.json'),
@@ -38,6 +40,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof DataFileInUseError ? `devserver: ${error.message}` : error);
   process.exit(1);
 });

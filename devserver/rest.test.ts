@@ -21,8 +21,9 @@ afterAll(() => devserver.close());
 afterEach(() => devserver.reset({ users }));
 
 // The query as the app sends it: JSON values, percent-encoded, and the namespace key.
-const usersQuery = (name: unknown) =>
-  `${devserver.origin}/users/.json?orderBy=${encodeURIComponent('"name"')}&equalTo=${encodeURIComponent(JSON.stringify(name))}&ns=quillstone`;
+const usersQueryPath = (name: unknown) =>
+  `/users/.json?orderBy=${encodeURIComponent('"name"')}&equalTo=${encodeURIComponent(JSON.stringify(name))}&ns=quillstone`;
+const usersQuery = (name: unknown) => devserver.origin + usersQueryPath(name);
 
 describe('filtered users query', () => {
   test.each([
@@ -69,14 +70,99 @@ describe('plain reads', () => {
     ['/.json', { users }],
   ])('%s', async (path, value) => {
     const answer = await fetch(devserver.origin + path);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(await answer.json()).toEqual(value);
+  });
+
+  // As the hosted database answers: a node keyed 0, 1, … (more than half of the places
+  // filled) is a list, null in its gaps; any other key keeps it an object.
+  test.each([
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [{ '0': 'a', '2': 'c' }, ['a', null, 'c']],
+    [
+      { '0': 'a', '5': 'f' },
+      { '0': 'a', '5': 'f' },
+    ],
+    [
+      { '0': 'a', x: 'b' },
+      { '0': 'a', x: 'b' },
+    ],
+    [{ '01': 'a' }, { '01': 'a' }],
+    [{ '0': { '0': 'deep' } }, [['deep']]],
+  ])('%j is read back as %j', async (stored, served) => {
+    await devserver.write('lists/one', stored);
+    expect(await (await fetch(`${devserver.origin}/lists/one.json`)).json()).toEqual(served);
   });
 
   test('a server-side write is read back at once', async () => {
     await devserver.write('users/z', { name: 'Zaid' });
     expect(await (await fetch(usersQuery('Zaid'))).json()).toEqual({ z: { name: 'Zaid' } });
   });
+});
+
+describe('bad requests are refused with 400 and a JSON error', () => {
+  test.each([
+    ['a malformed % escape', '/users/%E0%A4%A.json'],
+    ['a lone %', '/users/%.json'],
+    ['an escaped dot in a key', '/users/a%2Eb.json'],
+    ['a $ in a key', '/users/a$b.json'],
+    ['an escaped [ in a key', '/users/%5B0%5D.json'],
+    ['an escaped control character', '/users/a%01.json'],
+    ['an unsupported parameter', '/users/.json?shallow=true'],
+    ['an unsupported output format', '/users/.json?print=pretty'],
+    ['an orderBy path with a dot', '/users/.json?orderBy=%22a.b%22&equalTo=1'],
+  ])('%s', async (_, path) => {
+    const answer = await fetch(devserver.origin + path);
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('names of object internals are ordinary keys', () => {
+  // JSON.parse keeps `__proto__` an own key, as a client's message carries it.
+  const odd = '{"constructor": {"name": "c"}, "__proto__": {"name": "p"}, "toString": "x"}';
+  beforeEach(() =>
+    devserver.reset(JSON.parse(`{"users": ${JSON.stringify(users)}, "odd": ${odd}}`)),
+  );
+
+  test.each([
+    '/constructor.json',
+    '/__proto__.json',
+    '/users/toString.json',
+    '/users/a/__proto__.json',
+  ])('%s is missing, not an internal of the tree', async (path) => {
+    const answer = await fetch(devserver.origin + path);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toBeNull();
+  });
+
+  test('they are stored and read back like any key', async () => {
+    expect(await (await fetch(`${devserver.origin}/odd/constructor/name.json`)).json()).toBe('c');
+    expect(await (await fetch(`${devserver.origin}/odd/__proto__.json`)).json()).toEqual({
+      name: 'p',
+    });
+    expect(await (await fetch(`${devserver.origin}/odd.json`)).text()).toBe(
+      JSON.stringify(JSON.parse(odd)),
+    );
+    const byName = await fetch(`${devserver.origin}/odd.json?orderBy=%22name%22&equalTo=%22p%22`);
+    expect(await byName.text()).toBe('{"__proto__":{"name":"p"}}');
+  });
+});
+
+test.each([
+  ['the users query that the rules allow', usersQueryPath('Ali'), 200],
+  ['the whole users list', '/users/.json', 401],
+  ['the root', '/.json', 401],
+])('under rules, %s answers %i', async (_, path, status) => {
+  devserver.setRules({
+    rules: { users: { '.read': "query.orderByChild === 'name' && query.equalTo != null" } },
+  });
+  const answer = await fetch(devserver.origin + path);
+  expect(answer.status).toBe(status);
+  if (status === 401) expect(await answer.json()).toEqual({ error: 'Permission denied' });
 });
 
 describe('faults', () => {
@@ -110,7 +196,8 @@ test.each([
     },
   });
   expect(answer.status).toBe(204);
-  expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  expect(answer.headers.get('vary')).toBe('Origin');
   expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
   expect(answer.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
 });

@@ -1,9 +1,11 @@
-import { splitPath, valueAt, type ReadQuery, type TreeStore } from './store';
+import type { ReadQuery, TreeStore } from './store';
+import { InvalidPathError, isValidKey, served, splitPath, valueAt } from './tree';
 
 // The database's REST endpoint: GET /<path>.json, with the orderBy / equalTo filter that the
-// sign-in query uses (other filters are refused rather than silently ignored), under the
-// same rules as the websocket; and, for the holder of the database secret (the school's
-// data tool), reads past the rules and PUT / PATCH / DELETE.
+// sign-in query uses, `ns` naming the namespace and `auth`. The devserver has no accounts:
+// every reader is anonymous, under the same rules as the websocket, except the holder of
+// the database secret (the school's data tool), who reads past the rules and alone may
+// PUT, PATCH and DELETE. Every other parameter is refused rather than silently ignored.
 
 /** The devserver's stand-in for a hosted database's secret: a demo value, not a secret. */
 export const DEVSERVER_DATABASE_SECRET = 'demo-database-secret-of-the-local-devserver';
@@ -13,7 +15,7 @@ export interface RestAnswer {
   body: unknown;
 }
 
-const UNSUPPORTED = ['startAt', 'endAt', 'startAfter', 'endBefore', 'limitToFirst', 'limitToLast'];
+const SUPPORTED = new Set(['orderBy', 'equalTo', 'ns', 'auth']);
 
 export function isRestPath(pathname: string): boolean {
   return pathname.endsWith('.json');
@@ -32,23 +34,42 @@ function parseJsonParam(
   }
 }
 
+function isOrderPath(orderBy: string): boolean {
+  if (orderBy === '$key' || orderBy === '$value') return true;
+  const segments = orderBy.split('/').filter((segment) => segment !== '');
+  return segments.length > 0 && segments.every(isValidKey);
+}
+
 function orderValue(key: string, child: unknown, orderBy: string): unknown {
   if (orderBy === '$key') return key;
   if (orderBy === '$value') return child;
   return valueAt(child, splitPath(orderBy));
 }
 
-function segmentsOf(pathname: string): string[] {
-  return splitPath(pathname.slice(0, -'.json'.length)).map((segment) =>
-    decodeURIComponent(segment),
-  );
-}
+const refused = (error: string): RestAnswer => ({ status: 400, body: { error } });
+const DENIED: RestAnswer = { status: 401, body: { error: 'Permission denied' } };
 
 function isAdmin(params: URLSearchParams): boolean {
   return params.get('auth') === DEVSERVER_DATABASE_SECRET;
 }
 
-const DENIED: RestAnswer = { status: 401, body: { error: 'Permission denied' } };
+function pathSegments(pathname: string): string[] | string {
+  const segments: string[] = [];
+  for (const raw of pathname.slice(0, -'.json'.length).split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return `Malformed escape in path segment ${JSON.stringify(raw)}`;
+    }
+    if (!isValidKey(segment)) {
+      return `Invalid key ${JSON.stringify(segment)}: keys cannot be empty or contain . # $ [ ] / or control characters`;
+    }
+    segments.push(segment);
+  }
+  return segments;
+}
 
 function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
   if (typeof orderBy !== 'string') return undefined;
@@ -61,29 +82,39 @@ function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
   return equalTo === undefined ? order : { ...order, equalTo: equalTo as ReadQuery['equalTo'] };
 }
 
+/** Reads under the same rules as the websocket, rendered as the hosted database renders them. */
 export function restRead(
   pathname: string,
   params: URLSearchParams,
-  store: Pick<TreeStore, 'tree' | 'canRead'>,
+  store: Pick<TreeStore, 'peek' | 'canRead'>,
 ): RestAnswer {
-  const segments = segmentsOf(pathname);
-  const node = valueAt(store.tree(), segments);
+  const segments = pathSegments(pathname);
+  if (typeof segments === 'string') return refused(segments);
+  const unsupported = [...params.keys()].find((name) => !SUPPORTED.has(name));
+  if (unsupported !== undefined) {
+    return refused(
+      `The parameter ${JSON.stringify(unsupported)} is not supported by the devserver`,
+    );
+  }
   const orderBy = parseJsonParam(params, 'orderBy');
   const equalTo = parseJsonParam(params, 'equalTo');
-  if (!orderBy.ok || (orderBy.value !== undefined && typeof orderBy.value !== 'string')) {
+  if (
+    !orderBy.ok ||
+    (orderBy.value !== undefined &&
+      (typeof orderBy.value !== 'string' || !isOrderPath(orderBy.value)))
+  ) {
     return { status: 400, body: { error: 'orderBy must be a valid JSON encoded path' } };
   }
   if (!equalTo.ok || (equalTo.value !== null && typeof equalTo.value === 'object')) {
     return { status: 400, body: { error: 'Constraint index field must be a JSON primitive' } };
   }
-  const unsupported = UNSUPPORTED.find((name) => params.has(name));
-  if (unsupported)
-    return { status: 400, body: { error: `${unsupported} is not supported by the devserver` } };
   if (
     !isAdmin(params) &&
     !store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value))
-  )
+  ) {
     return DENIED;
+  }
+  const node = store.peek(segments);
   if (orderBy.value === undefined) {
     if (equalTo.value !== undefined) {
       return {
@@ -91,7 +122,7 @@ export function restRead(
         body: { error: 'orderBy must be defined when other query parameters are defined' },
       };
     }
-    return { status: 200, body: node };
+    return { status: 200, body: served(node) };
   }
   if (node === null || typeof node !== 'object') return { status: 200, body: {} };
   const children = Object.entries(node as Record<string, unknown>);
@@ -102,40 +133,57 @@ export function restRead(
       : children.filter(
           ([key, child]) => orderValue(key, child, orderBy.value as string) === wanted,
         );
-  return { status: 200, body: Object.fromEntries(matching) };
+  return { status: 200, body: served(Object.fromEntries(matching)) };
 }
 
-/** PUT sets, PATCH updates the children it names (paths below the location), DELETE removes. */
-export function restWrite(
+/**
+ * PUT sets, PATCH updates the children it names (paths below the location), DELETE
+ * removes; answered once the write is on disk, as a websocket write is acknowledged.
+ */
+export async function restWrite(
   method: string,
   pathname: string,
   params: URLSearchParams,
   body: string,
   store: Pick<TreeStore, 'write' | 'update'>,
-): RestAnswer {
+): Promise<RestAnswer> {
+  const segments = pathSegments(pathname);
+  if (typeof segments === 'string') return refused(segments);
+  const unsupported = [...params.keys()].find((name) => name !== 'ns' && name !== 'auth');
+  if (unsupported !== undefined) {
+    return refused(`The parameter ${JSON.stringify(unsupported)} is not supported for writes`);
+  }
   if (!isAdmin(params)) return DENIED;
-  const location = segmentsOf(pathname).join('/');
+  const location = segments.join('/');
   if (method === 'DELETE') {
-    store.write(location, null);
+    await store.write(location, null);
     return { status: 200, body: null };
   }
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
-    return { status: 400, body: { error: "Invalid data; couldn't parse JSON object." } };
+    return refused("Invalid data; couldn't parse JSON object.");
   }
-  if (method === 'PUT') {
-    store.write(location, value);
+  try {
+    if (method === 'PUT') {
+      await store.write(location, value);
+      return { status: 200, body: value };
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      return refused('PATCH expects an object of paths and values');
+    }
+    const values: Record<string, unknown> = {};
+    for (const [child, childValue] of Object.entries(value)) {
+      Object.defineProperty(values, [...segments, ...splitPath(child)].join('/'), {
+        value: childValue,
+        enumerable: true,
+      });
+    }
+    await store.update(values);
     return { status: 200, body: value };
+  } catch (error) {
+    if (error instanceof InvalidPathError) return refused(error.message);
+    throw error;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return { status: 400, body: { error: 'PATCH expects an object of paths and values' } };
-  }
-  const values: Record<string, unknown> = {};
-  for (const [child, childValue] of Object.entries(value)) {
-    values[[location, ...splitPath(child)].filter((part) => part !== '').join('/')] = childValue;
-  }
-  store.update(values);
-  return { status: 200, body: value };
 }

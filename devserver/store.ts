@@ -1,158 +1,386 @@
-import fs from 'node:fs';
-import type { Server } from 'node:http';
-import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import type { Duplex } from 'node:stream';
 
-import FirebaseServer from 'firebase-server';
+import targaryen, { type ReadQuery, type RuleDatabase } from 'targaryen';
+import { WebSocketServer, type WebSocket } from 'ws';
 
-// firebase-server keeps its tree in an offline legacy client and its rule engine
-// (targaryen) beside it. Its typings hide both, so the parts used here are named here.
-interface LegacySnapshot {
-  val(): unknown;
-}
-interface LegacyRef {
-  child(path: string): LegacyRef;
-  set(value: unknown): Promise<void>;
-  update(values: Record<string, unknown>): Promise<void>;
-  on(event: 'value', callback: (snapshot: LegacySnapshot) => void): void;
-  off(): void;
-}
-interface RuleEngine {
-  with(updates: { rules?: object; data?: unknown }): RuleEngine;
-  as(auth: null): {
-    read(path: string, options: { query?: ReadQuery }): { allowed: boolean };
-  };
-}
-interface FirebaseServerInternals {
-  baseRef: LegacyRef;
-  app: { delete(): Promise<void> };
-  wss: { clients: Set<{ terminate(): void }> };
-  targaryen: RuleEngine;
-  setRules(rules: object): void;
-  close(): Promise<void>;
-}
+import { Journal, type Change } from './journal';
+import {
+  copy,
+  InvalidPathError,
+  normalize,
+  resolveServerValues,
+  setAt,
+  splitPath,
+  valueAt,
+  type Tree,
+} from './tree';
 
-const ALLOW_ALL = { rules: { '.read': true, '.write': true } };
-const SAVE_DELAY_MS = 100;
+// The database: the tree in memory, kept on disk by the journal, spoken to over the
+// realtime database's websocket protocol. A write is applied at once, and its
+// acknowledgement and the changes it sends to listeners leave only once it is on disk, in
+// the order the writes came. A listener is sent only what changed under the path it
+// follows, never its whole subtree again.
 
-/** The query of a read, in the rule engine's terms. */
-export interface ReadQuery {
-  orderByChild?: string;
-  orderByKey?: boolean;
-  orderByValue?: boolean;
-  equalTo?: string | number | boolean | null;
-}
+export type { ReadQuery };
 
 export interface TreeStore {
   tree(): unknown;
   read(path: string): unknown;
+  /** The live tree, for readers that only serialise it. */
+  peek(segments: readonly string[]): unknown;
   // Server-side writes: live clients see them like any other change.
-  write(path: string, value: unknown): void;
+  write(path: string, value: unknown): Promise<void>;
   /** A server-side multi-path update: keys are paths under the root, null removes. */
-  update(values: Record<string, unknown>): void;
+  update(values: Record<string, unknown>): Promise<void>;
   /** Whether the rules let an anonymous client read `path` with `query`. */
   canRead(path: string, query?: ReadQuery): boolean;
-  replace(value: unknown): void;
+  replace(value: unknown): Promise<void>;
   // A rules document as in database.rules.json: `{ rules: { ".write": false } }`.
   setRules(rules: object | null): void;
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   dropConnections(): void;
   close(): Promise<void>;
 }
 
-export function splitPath(dbPath: string): string[] {
-  return dbPath.split('/').filter((segment) => segment !== '');
+interface ClientMessage {
+  t?: unknown;
+  d?: { r?: unknown; a?: unknown; b?: Record<string, unknown> };
 }
 
-export function valueAt(tree: unknown, segments: string[]): unknown {
-  let node = tree;
-  for (const segment of segments) {
-    if (node === null || typeof node !== 'object') return null;
-    node = (node as Record<string, unknown>)[segment] ?? null;
-  }
-  return node;
+/** One write as listeners see it: a set at `path`, or a merge of `children` under it. */
+type Write =
+  | { kind: 'set'; path: string[]; value: unknown }
+  | { kind: 'merge'; path: string[]; children: [string[], unknown][] };
+
+interface Listen {
+  path: string[];
+  tag: unknown;
 }
 
-export function loadTree(dataFile: string | null): { found: boolean; tree: unknown } {
-  if (dataFile === null || !fs.existsSync(dataFile)) return { found: false, tree: null };
-  const text = fs.readFileSync(dataFile, 'utf8');
-  try {
-    return { found: true, tree: JSON.parse(text) };
-  } catch {
-    throw new Error(`${dataFile} is not JSON; fix or delete it to start from the demo data`);
-  }
+interface Connection {
+  socket: WebSocket;
+  listens: Map<string, Listen>;
+  onDisconnect: Write[];
+  frames: { expected: number; parts: string[] } | null;
 }
 
-function saveTree(dataFile: string, tree: unknown): void {
-  fs.mkdirSync(path.dirname(dataFile), { recursive: true });
-  const temporary = `${dataFile}.${process.pid}.tmp`;
-  fs.writeFileSync(temporary, JSON.stringify(tree, null, 1));
-  fs.renameSync(temporary, dataFile); // a crash mid-write never leaves half a file
-}
+const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
 
-// `host` is sent in the handshake; the SDK takes it as the database's host, so it must be
-// the address that the clients used.
-export function attachDatabase(
-  server: Server,
-  options: { host: string; initial: unknown; dataFile: string | null },
-): TreeStore {
-  const database = new FirebaseServer(
-    { server },
-    options.host,
-    null,
-  ) as unknown as FirebaseServerInternals;
-  let current: unknown = null;
-  let saveTimer: NodeJS.Timeout | null = null;
-  let dirty = false;
-  let rules: object = ALLOW_ALL;
+const isPrefix = (prefix: readonly string[], of: readonly string[]) =>
+  prefix.length <= of.length && prefix.every((segment, i) => of[i] === segment);
 
-  const flush = () => {
-    if (saveTimer) clearTimeout(saveTimer);
-    saveTimer = null;
-    if (dirty && options.dataFile) saveTree(options.dataFile, current);
-    dirty = false;
+const listenKey = (path: string, query: unknown) => `${path}|${JSON.stringify(query ?? {})}`;
+
+class Denied extends Error {}
+
+export function attachDatabase(options: {
+  host: string;
+  initial: () => unknown;
+  dataFile: string | null;
+}): TreeStore {
+  let current: Tree = null;
+  const journalled = options.dataFile
+    ? Journal.open(options.dataFile, options.initial, () => current)
+    : null;
+  current = journalled ? journalled.tree : normalize(options.initial());
+  const journal = journalled?.journal ?? null;
+
+  const wss = new WebSocketServer({ noServer: true });
+  const connections = new Set<Connection>();
+  let rules: object | null = null;
+  let ruleDatabase: RuleDatabase | null = null;
+
+  // Sends held until the writes before them are on disk, oldest first. A change for a
+  // listen goes out only if the listen is still open when it is sent.
+  type Send = [Connection, string, Listen | null];
+  const held: { ready: boolean; sends: Send[] }[] = [];
+  const release = () => {
+    while (held.length > 0 && held[0].ready) {
+      for (const [connection, text, listen] of held.shift()!.sends) {
+        if (listen === null || [...connection.listens.values()].includes(listen)) {
+          transmit(connection, text);
+        }
+      }
+    }
   };
+  // A client that stops reading (a phone gone from its network without closing) would have
+  // every later change queued in this process; it is dropped instead, and a client that
+  // comes back reconnects and is sent its data afresh.
+  const transmit = (connection: Connection, text: string) => {
+    const { socket } = connection;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
+    else socket.send(text);
+  };
+  const send = (connection: Connection, message: object) => {
+    const text = JSON.stringify(message);
+    if (held.length > 0) held[held.length - 1].sends.push([connection, text, null]);
+    else transmit(connection, text);
+  };
+  const reply = (connection: Connection, requestId: unknown, status: string, data: unknown) =>
+    send(connection, { t: 'd', d: { r: requestId, b: { s: status, d: data } } });
 
-  database.baseRef.on('value', (snapshot) => {
-    current = snapshot.val();
-    // The rule engine holds its own copy; keep it in step with server-side writes too.
-    database.targaryen = database.targaryen.with({ rules, data: current ?? {} });
-    if (!options.dataFile) return;
-    dirty = true;
-    if (!saveTimer) saveTimer = setTimeout(flush, SAVE_DELAY_MS);
+  function rulesFor(): RuleDatabase | null {
+    if (rules === null) return null;
+    ruleDatabase ??= targaryen.database(rules, copy(current) ?? {});
+    return ruleDatabase;
+  }
+
+  // What a write changes for one listener, or null when it changes nothing it follows.
+  function changeFor(write: Write, listen: Listen): object | null {
+    const at = (path: readonly string[], data: unknown) => {
+      const body: Record<string, unknown> = { p: path.join('/'), d: data };
+      if (listen.tag !== undefined) body.t = listen.tag;
+      return body;
+    };
+    if (write.kind === 'set') {
+      if (isPrefix(listen.path, write.path)) return { a: 'd', b: at(write.path, write.value) };
+      if (isPrefix(write.path, listen.path))
+        return { a: 'd', b: at(listen.path, valueAt(current, listen.path)) };
+      return null;
+    }
+    const base = write.path.length >= listen.path.length ? write.path : listen.path;
+    const children: Record<string, unknown> = {};
+    for (const [relative, value] of write.children) {
+      const full = [...write.path, ...relative];
+      if (full.length < listen.path.length && isPrefix(full, listen.path))
+        return { a: 'd', b: at(listen.path, valueAt(current, listen.path)) };
+      if (isPrefix(listen.path, full) && isPrefix(base, full)) {
+        Object.defineProperty(children, full.slice(base.length).join('/'), {
+          value,
+          enumerable: true,
+        });
+      }
+    }
+    return Object.keys(children).length > 0 ? { a: 'm', b: at(base, children) } : null;
+  }
+
+  // Applies a write that rules (if any) allowed and tells the listeners once it is on
+  // disk; the writer's acknowledgement (`acknowledge`) goes out with them. A server-side
+  // write (no writer) reaches listeners after the messages already on their way in, as a
+  // write from elsewhere would: a listen closed meanwhile is not sent it.
+  function apply(write: Write, acknowledge?: () => void): Promise<void> {
+    const changes: Change[] =
+      write.kind === 'set'
+        ? [{ path: write.path, value: write.value }]
+        : write.children.map(([relative, value]) => ({
+            path: [...write.path, ...relative],
+            value,
+          }));
+    for (const change of changes) current = setAt(current, change.path, change.value);
+    const batch = { ready: false, sends: [] as Send[] };
+    held.push(batch);
+    for (const connection of connections) {
+      for (const listen of connection.listens.values()) {
+        const change = changeFor(write, listen);
+        if (change) batch.sends.push([connection, JSON.stringify({ t: 'd', d: change }), listen]);
+      }
+    }
+    acknowledge?.();
+    const durable = journal ? journal.append(changes) : Promise.resolve();
+    const delivered = acknowledge
+      ? durable
+      : durable.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    return delivered.then(() => {
+      batch.ready = true;
+      release();
+    });
+  }
+
+  function serverWrite(write: Write): Promise<void> {
+    ruleDatabase = null; // rebuilt from the tree when a rule is next needed
+    return apply(write);
+  }
+
+  function clientWrite(
+    connection: Connection,
+    requestId: unknown,
+    action: string,
+    body: Record<string, unknown>,
+  ): void {
+    const path = splitPath(String(body.p ?? ''));
+    const now = Date.now();
+    let write: Write;
+    if (action === 'p' || action === 'o') {
+      const raw = resolveServerValues(body.d, now, () => valueAt(current, path));
+      write = { kind: 'set', path, value: normalize(raw) };
+    } else {
+      if (body.d === null || typeof body.d !== 'object' || Array.isArray(body.d)) {
+        throw new InvalidPathError('A merge needs an object of paths');
+      }
+      write = {
+        kind: 'merge',
+        path,
+        children: Object.entries(body.d).map(([relative, value]) => {
+          const segments = splitPath(relative);
+          const full = [...path, ...segments];
+          const resolved = resolveServerValues(value, now, () => valueAt(current, full));
+          return [segments, normalize(resolved)] as [string[], unknown];
+        }),
+      };
+    }
+    if (action === 'o' || action === 'om') {
+      connection.onDisconnect.push(write);
+      reply(connection, requestId, 'ok', {});
+      return;
+    }
+    const engine = rulesFor();
+    if (engine) {
+      const result =
+        write.kind === 'set'
+          ? engine.write(path.join('/'), write.value, undefined, now)
+          : engine.update(
+              path.join('/'),
+              Object.fromEntries(write.children.map(([rel, value]) => [rel.join('/'), value])),
+              now,
+            );
+      if (!result.allowed) throw new Denied(result.info);
+      ruleDatabase = result.newDatabase;
+    }
+    void apply(write, () => reply(connection, requestId, 'ok', {}));
+  }
+
+  function listen(connection: Connection, requestId: unknown, body: Record<string, unknown>) {
+    const path = splitPath(String(body.p ?? ''));
+    const engine = rulesFor();
+    if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
+    const entry: Listen = { path, tag: body.t };
+    connection.listens.set(listenKey(path.join('/'), body.q), entry);
+    const data: Record<string, unknown> = { p: path.join('/'), d: valueAt(current, path) };
+    if (entry.tag !== undefined) data.t = entry.tag;
+    send(connection, { t: 'd', d: { a: 'd', b: data } });
+    reply(connection, requestId, 'ok', {});
+  }
+
+  function handle(connection: Connection, message: ClientMessage): void {
+    if (message.t === 'c') return;
+    const request = message.d;
+    if (message.t !== 'd' || !request || typeof request.a !== 'string') return;
+    const body = request.b ?? {};
+    const requestId = request.r;
+    try {
+      switch (request.a) {
+        case 'q':
+        case 'l':
+          return listen(connection, requestId, body);
+        case 'n':
+          connection.listens.delete(listenKey(splitPath(String(body.p ?? '')).join('/'), body.q));
+          return reply(connection, requestId, 'ok', {});
+        case 'p':
+        case 'm':
+        case 'o':
+        case 'om':
+          return clientWrite(connection, requestId, request.a, body);
+        case 'oc': {
+          const path = splitPath(String(body.p ?? ''));
+          connection.onDisconnect = connection.onDisconnect.filter(
+            (write) => !isPrefix(path, write.path),
+          );
+          return reply(connection, requestId, 'ok', {});
+        }
+        case 'g': {
+          const path = splitPath(String(body.p ?? ''));
+          const engine = rulesFor();
+          if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
+          return reply(connection, requestId, 'ok', valueAt(current, path));
+        }
+        case 'auth':
+        case 'gauth':
+          return reply(connection, requestId, 'ok', { auth: null, expires: null });
+        default:
+          return reply(connection, requestId, 'ok', {});
+      }
+    } catch (error) {
+      if (error instanceof Denied)
+        return reply(connection, requestId, 'permission_denied', 'Permission denied');
+      if (error instanceof InvalidPathError)
+        return reply(connection, requestId, 'invalid_path', error.message);
+      throw error;
+    }
+  }
+
+  // The client splits a long message into frames, announced by their count.
+  function receive(connection: Connection, text: string): void {
+    if (connection.frames === null && /^\d{1,6}$/.test(text)) {
+      const expected = Number(text);
+      if (expected > 1) connection.frames = { expected, parts: [] };
+      return; // "0" is the client's keep-alive
+    }
+    if (connection.frames) {
+      connection.frames.parts.push(text);
+      if (connection.frames.parts.length < connection.frames.expected) return;
+      text = connection.frames.parts.join('');
+      connection.frames = null;
+    }
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(text) as ClientMessage;
+    } catch {
+      connection.socket.close(1003, 'Not a protocol message');
+      return;
+    }
+    if (message !== null && typeof message === 'object') handle(connection, message);
+  }
+
+  wss.on('connection', (socket: WebSocket) => {
+    const connection: Connection = { socket, listens: new Map(), onDisconnect: [], frames: null };
+    connections.add(connection);
+    socket.on('message', (data) => {
+      try {
+        receive(connection, data.toString());
+      } catch (error) {
+        console.error('[devserver] database message', error);
+        socket.close(1011, 'Server error');
+      }
+    });
+    socket.on('close', () => {
+      connections.delete(connection);
+      for (const write of connection.onDisconnect) void serverWrite(write);
+    });
+    send(connection, {
+      t: 'c',
+      d: { t: 'h', d: { ts: Date.now(), v: '5', h: options.host, s: randomUUID() } },
+    });
   });
-  database.baseRef.set(options.initial);
 
   return {
-    tree: () => structuredClone(current),
-    read: (dbPath) => structuredClone(valueAt(current, splitPath(dbPath))),
-    write(dbPath, value) {
-      const segments = splitPath(dbPath);
-      const ref = segments.length ? database.baseRef.child(segments.join('/')) : database.baseRef;
-      // The offline client never confirms a write; its listeners fire at once all the same.
-      void ref.set(value);
-    },
-    update(values) {
-      // One change of the tree, so no client ever sees half of it.
-      void database.baseRef.update(values);
-    },
+    tree: () => copy(current),
+    read: (dbPath) => copy(valueAt(current, splitPath(dbPath))),
+    peek: (segments) => valueAt(current, segments),
+    write: (dbPath, value) =>
+      serverWrite({ kind: 'set', path: splitPath(dbPath), value: normalize(value) }),
+    update: (values) =>
+      serverWrite({
+        kind: 'merge',
+        path: [],
+        children: Object.entries(values).map(([dbPath, value]) => [
+          splitPath(dbPath),
+          normalize(value),
+        ]),
+      }),
     canRead(dbPath, query) {
-      return database.targaryen.as(null).read(dbPath, { query }).allowed;
+      const engine = rulesFor();
+      return engine === null || engine.read(dbPath, { query }).allowed;
     },
-    replace(value) {
-      void database.baseRef.set(value);
-    },
+    replace: (value) => serverWrite({ kind: 'set', path: [], value: normalize(value) }),
     setRules(next) {
-      rules = next ?? ALLOW_ALL;
-      database.setRules(rules);
+      // Built at once, so that a rules document the engine refuses fails here.
+      ruleDatabase = next === null ? null : targaryen.database(next, copy(current) ?? {});
+      rules = next;
+    },
+    handleUpgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (client) => wss.emit('connection', client, req));
     },
     dropConnections() {
-      for (const client of database.wss.clients) client.terminate();
+      for (const connection of connections) connection.socket.terminate();
     },
     async close() {
-      flush();
-      for (const client of database.wss.clients) client.terminate();
-      await database.close();
-      database.baseRef.off();
-      await database.app.delete();
+      for (const connection of connections) connection.onDisconnect = [];
+      for (const connection of connections) connection.socket.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await journal?.close();
     },
   };
 }

@@ -71,15 +71,17 @@ export async function startJourney(): Promise<Journey> {
     throw new Error('No web export for the journeys: run `node e2e/build.js` first');
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const web = createStaticServer(WEB_BUILD);
+  await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
+  const baseUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  // The export is served on a free port: the devserver lets exactly that origin in.
   const devserver = await startDevserver({
     port: E2E_DEVSERVER_PORT,
     dataFile: null,
     quiet: true,
+    origins: [baseUrl],
     rules: databaseRules(),
   });
-  const web = createStaticServer(WEB_BUILD);
-  await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
-  const baseUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
 
   const problems: string[] = [];

@@ -30,7 +30,7 @@ function makePng(rgb: [number, number, number], size = 24): Buffer {
 
 const DEMO_TITLES = ['بداية العام الدراسي', 'رحلة علمية', 'مسابقة القراءة'];
 const NEW_TITLE = 'حفل التخرج';
-const ERROR_BORDER = 'rgb(229, 57, 53)';
+const ERROR_BORDER = 'rgb(198, 40, 40)';
 
 /** The titles' top edges, to read the order in which the list shows them. */
 async function tops(page: Page, titles: string[]): Promise<number[]> {

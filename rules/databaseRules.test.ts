@@ -1,21 +1,11 @@
+import targaryen, { type ReadQuery } from 'targaryen';
+
 import { demoTree } from '../devserver/demoData';
 import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from '../devserver';
 import { databaseRules } from './databaseRules';
 
-// The rule engine the devserver runs (firebase-server's), on the demo school's data.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped CommonJS module
-const targaryen = require('targaryen') as {
-  database(
-    rules: object,
-    data: unknown,
-  ): {
-    as(auth: null): {
-      read(path: string, options?: { query?: object }): { allowed: boolean };
-      write(path: string, value: unknown, options: { now: number }): { allowed: boolean };
-      update(path: string, patch: object, now: number): { allowed: boolean };
-    };
-  };
-};
+// The rule engine the devserver runs, on the demo school's data, read and written as an
+// anonymous client (the app signs no one in).
 
 const NOW = Date.UTC(2026, 10, 1);
 const NEW_NEWS = '-OnewNews00000000001';
@@ -207,14 +197,14 @@ function strip(value: unknown): unknown {
 }
 
 describe('the database rules', () => {
-  const database = targaryen.database(databaseRules(), demoTree('http://127.0.0.1:9000')).as(null);
+  const database = targaryen.database(databaseRules(), demoTree('http://127.0.0.1:9000'));
 
   it.each(cases)('%s: %s %s', (_name, kind, path, payload, allowed) => {
     const result =
       kind === 'read'
-        ? database.read(path, { query: payload as object | undefined })
+        ? database.read(path, { query: payload as ReadQuery | undefined })
         : kind === 'write'
-          ? database.write(path, strip(payload), { now: NOW })
+          ? database.write(path, strip(payload), undefined, NOW)
           : database.update(path, strip(payload) as object, NOW);
     expect(result.allowed).toBe(allowed);
   });
@@ -276,8 +266,8 @@ describe('the devserver under the rules', () => {
   it('applies every path of a PATCH, removals among them', async () => {
     await devserver.reset();
     const body = { 'orvanta/Degree/g9/huda': ['a-b-1'], 'orvanta/Degree/first-term': null };
-    await send('PATCH', '', SECRET, body);
-    expect(devserver.read('orvanta/Degree')).toEqual({
+    expect((await send('PATCH', '', SECRET, body)).status).toBe(200);
+    expect(await (await send('GET', 'orvanta/Degree', SECRET)).json()).toEqual({
       g9: { huda: ['a-b-1'] },
       'second-term': { ahmad: ['الفصل الثاني-رياضيات-97', 'الفصل الثاني-علوم-90'] },
     });
@@ -286,9 +276,15 @@ describe('the devserver under the rules', () => {
   it.each([
     ['a body that is not JSON', 'PUT', 'not json'],
     ['a PATCH that is no object', 'PATCH', '[1]'],
+    ['a PATCH naming a key the database refuses', 'PATCH', '{"a.b": 1}'],
+    ['a value holding a key the database refuses', 'PUT', '{"a#": 1}'],
   ])('refuses %s', async (_name, method, body) => {
+    await devserver.reset();
+    const before = devserver.tree();
     const answer = await fetch(`${devserver.origin}/x.json${SECRET}`, { method, body });
     expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+    expect(devserver.tree()).toEqual(before);
   });
 
   it('keeps its rules over a reset', async () => {

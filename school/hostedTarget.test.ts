@@ -1,12 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import FirebaseServer from 'firebase-server';
-
+import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from '../devserver';
 import { runSchool } from './cli';
 import { SAMPLES } from './testing';
 
@@ -59,27 +56,20 @@ describe('the hosted database target', () => {
   });
 });
 
-// The admin library against a local database: firebase-server (the engine inside the
-// devserver) answers the admin library's emulator sign-in, so the hosted target's own
-// reads and writes run over a real socket.
+// The admin library against a local database: the devserver speaks the database's
+// websocket protocol and answers the admin library's emulator sign-in, so the hosted
+// target's own reads and writes run over a real socket. It runs without rules here, as the
+// admin library passes a hosted database's rules.
 describe('the hosted database target through the admin library', () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'school-admin-'));
-  const server = http.createServer();
-  let database: { close(): Promise<void>; setAuthSecret(secret: string): void };
+  let devserver: Devserver;
   let env: Record<string, string>;
-  let values: () => Promise<unknown>;
+  const stored = async () =>
+    (await fetch(`${devserver.origin}/.json?auth=${DEVSERVER_DATABASE_SECRET}`)).json();
 
   beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const engine = new FirebaseServer({ server } as never, host, null) as unknown as {
-      close(): Promise<void>;
-      setAuthSecret(secret: string): void;
-      getValue(): Promise<unknown>;
-    };
-    engine.setAuthSecret('owner');
-    database = engine;
-    values = () => engine.getValue();
+    devserver = await startDevserver({ port: 0, dataFile: null, quiet: true, fixture: {} });
+    const host = new URL(devserver.origin).host;
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const credentials = path.join(folder, 'admin.json');
     fs.writeFileSync(
@@ -99,9 +89,7 @@ describe('the hosted database target through the admin library', () => {
   });
   afterAll(async () => {
     delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
-    await database.close();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await devserver.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
@@ -110,7 +98,7 @@ describe('the hosted database target through the admin library', () => {
     const first = await runHosted(env, ['import', 'subjects', file]);
     expect(first).toMatchObject({ status: 0, err: '' });
     expect(first.out).toContain('added 3, changed 0');
-    expect(await values()).toEqual({
+    expect(await stored()).toEqual({
       orvanta: {
         Teacherssub: {
           group1: { khalid: ['رياضيات-ثالث أ', 'علوم-ثالث ب'], mona: ['لغة عربية-ثالث أ'] },
@@ -124,6 +112,6 @@ describe('the hosted database target through the admin library', () => {
     const backup = path.join(folder, 'backup.json');
     expect((await runHosted(env, ['export', backup])).status).toBe(0);
     const saved = JSON.parse(fs.readFileSync(backup, 'utf8')) as { data: unknown };
-    expect(saved.data).toEqual(await values());
+    expect(saved.data).toEqual(await stored());
   });
 });

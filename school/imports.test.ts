@@ -42,7 +42,9 @@ async function pictures(schedule: unknown): Promise<unknown> {
       for (const [inner, addresses] of Object.entries(lists as object)) {
         out[section] ??= {};
         out[section][group] ??= {};
-        out[section][group][inner] = await Promise.all((addresses as unknown[]).map(bytes));
+        out[section][group][inner] = await Promise.all(
+          Object.values(addresses as object).map(bytes),
+        );
       }
     }
   }
@@ -51,9 +53,10 @@ async function pictures(schedule: unknown): Promise<unknown> {
 
 describe('the sample files', () => {
   it('rebuild the demo school from an empty devserver', async () => {
+    await tool.devserver.reset();
+    const demo = tool.devserver.tree() as Record<string, Record<string, unknown>>;
     await tool.devserver.reset({});
     await importSamples();
-    const demo = demoTree(tool.devserver.origin) as Record<string, Record<string, unknown>>;
     const tree = tool.devserver.tree() as Record<string, Record<string, unknown>>;
     expect(tree.users).toEqual(demo.users);
     for (const records of ['Degree', 'absence', 'Teacherssub']) {
@@ -98,27 +101,28 @@ describe('the sample files', () => {
   it("are read back by the app's own record readers", async () => {
     await tool.devserver.reset({});
     await importSamples();
-    const read = (at: string) => tool.devserver.read(at);
-    expect(checkUserRecord(read('users/u2'), 'sara')).toEqual({
+    expect(checkUserRecord(await tool.read('users/u2'), 'sara')).toEqual({
       pass: passwordDigest('1234'),
       userType: '1',
       txtclass: 'ثالث ب',
       userImage: '',
     });
-    expect((read('orvanta/Degree/second-term/ahmad') as string[]).map(splitResultEntry)).toEqual([
+    expect(
+      ((await tool.read('orvanta/Degree/second-term/ahmad')) as string[]).map(splitResultEntry),
+    ).toEqual([
       { season: 'الفصل الثاني', name: 'رياضيات', mark: '97' },
       { season: 'الفصل الثاني', name: 'علوم', mark: '90' },
     ]);
-    expect((read('orvanta/absence/first-term/sara') as string[]).map(splitAbsenceEntry)).toEqual([
-      { date: '03/11/2026', day: 'الثلاثاء' },
-    ]);
     expect(
-      readSubjectList(read('orvanta/Teacherssub/group1/khalid'))?.map(splitSubjectEntry),
+      ((await tool.read('orvanta/absence/first-term/sara')) as string[]).map(splitAbsenceEntry),
+    ).toEqual([{ date: '03/11/2026', day: 'الثلاثاء' }]);
+    expect(
+      readSubjectList(await tool.read('orvanta/Teacherssub/group1/khalid'))?.map(splitSubjectEntry),
     ).toEqual([
       { class: 'رياضيات', className: 'ثالث أ' },
       { class: 'علوم', className: 'ثالث ب' },
     ]);
-    expect(isEntryList(read('orvanta/ExamSchedule/ثالث أ/term-1/ثالث أ'))).toBe(true);
+    expect(isEntryList(await tool.read('orvanta/ExamSchedule/ثالث أ/term-1/ثالث أ'))).toBe(true);
   });
 
   it('let the app sign in under the rules', async () => {
@@ -285,7 +289,7 @@ describe('importing', () => {
     ]);
     const run = await tool.run('import', 'results', file);
     expect(run.status).toBe(0);
-    expect(tool.devserver.read('orvanta/Degree/الفصل الأول, ٢٠٢٦/علي, حسن')).toEqual([
+    expect(await tool.read('orvanta/Degree/الفصل الأول, ٢٠٢٦/علي, حسن')).toEqual([
       'رياضيات\r\nمتقدمة-قال "ممتاز"-95',
     ]);
   });
@@ -349,7 +353,7 @@ describe('importing', () => {
     const run = await tool.run('import', 'results', sample('results.csv'), '--chunk-bytes', '120');
     expect(run.err).toContain('writing in 3 chunks');
     expect(run.err).toContain('3/3 chunks');
-    expect(tool.devserver.read('orvanta/Degree')).toEqual(
+    expect(await tool.read('orvanta/Degree')).toEqual(
       (demoTree(tool.devserver.origin) as { orvanta: { Degree: unknown } }).orvanta.Degree,
     );
   });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startDevserver, type Devserver } from '../devserver';
 import { databaseRules } from '../rules/databaseRules';
 import { runSchool } from './cli';
+import { devserverTarget } from './devserverTarget';
 
 export const SAMPLES = path.join(__dirname, 'samples');
 
@@ -38,6 +39,10 @@ export function schoolTool() {
   return {
     get devserver() {
       return running();
+    },
+    /** The value at `path` as the tool reads it: lists come back as lists. */
+    read(dbPath: string): Promise<unknown> {
+      return devserverTarget(running().origin).read(dbPath);
     },
     /** Writes a file of the test's own; CSV rows are joined with CRLF after a BOM. */
     file(name: string, content: string | string[]) {

@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { createServices } from '@/services';
 import { ToastHost } from '@/ui';
 
+import { AppFrame } from './AppFrame';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { onRestart } from './restart';
 import { makeStore } from './store';
@@ -38,12 +39,14 @@ export function App() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <Provider store={run.store} key={run.id}>
-          <NavigatorHost />
-        </Provider>
-        <ToastHost />
-      </SafeAreaProvider>
+      <AppFrame>
+        <SafeAreaProvider>
+          <Provider store={run.store} key={run.id}>
+            <NavigatorHost />
+          </Provider>
+          <ToastHost />
+        </SafeAreaProvider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 }

@@ -7,10 +7,10 @@ import type { HomeworkCopy } from './homeworkRecord';
 const GRAY = '#808080';
 const DARK_BLUE = 'darkblue';
 
-/** A student's card: the class copy, every line labelled. */
+/** A student's card: the class copy, every line labelled, read out as one unit. */
 export function StudentHomeworkCard({ copy }: { copy: HomeworkCopy }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} accessible>
       <AppText title={'المادة: ' + copy.className} fontSize={22} color="black" />
       <AppText title={'الموضوع: ' + copy.classContent} fontSize={20} color={DARK_BLUE} />
       <AppText title={'المدرس: ' + copy.teacherName} fontSize={17} color={GRAY} />

@@ -1,6 +1,7 @@
+import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { logDebug, showAlert } from '@/app/feedback';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
@@ -12,6 +13,7 @@ import {
   AppHeader,
   AppInput,
   AppSpinner,
+  AppText,
   AppToast,
   DatePickerField,
   FormButton,
@@ -22,6 +24,9 @@ import { addNews } from './publishNews';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
 export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
+export const PICKED_PHOTO_LABEL = 'الصورة المختارة';
+export const PICK_AGAIN_TEXT = 'تغيير الصورة';
+export const UPLOADING_TEXT = 'جار رفع الصورة…';
 
 function validate(values: FieldValues): FieldErrors {
   return {
@@ -99,6 +104,7 @@ export function AddNewsScreen() {
         <View style={styles.dateRow}>
           <DatePickerField
             testID="news-date"
+            label="تاريخ الخبر"
             value={typeof date === 'string' ? date : dayText(date)}
             onChange={setDate}
             width={200}
@@ -106,10 +112,24 @@ export function AddNewsScreen() {
             cancelText="الغاء"
           />
         </View>
+        {!loading && images.length > 0 && (
+          <View testID="news-photo-preview" style={styles.preview}>
+            <Image
+              source={{ uri: images[0].path }}
+              accessibilityLabel={PICKED_PHOTO_LABEL}
+              contentFit="cover"
+              style={styles.thumbnail}
+            />
+            <Pressable accessibilityRole="button" onPress={pickImage} style={styles.pickAgain}>
+              <AppText title={PICK_AGAIN_TEXT} fontSize={16} style={styles.underlined} />
+            </Pressable>
+          </View>
+        )}
         {!loading && <FormButton title="اضافة صورة" onPress={pickImage} marginBottom={15} />}
         {loading ? (
-          <View style={styles.spinner}>
+          <View style={styles.spinner} accessibilityLiveRegion="polite">
             <AppSpinner />
+            <AppText title={UPLOADING_TEXT} fontSize={16} style={styles.uploading} />
           </View>
         ) : (
           <FormButton title="تاكيد" onPress={confirm} marginBottom={15} />
@@ -125,4 +145,9 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   dateRow: { alignItems: 'flex-end', marginBottom: 20 },
   spinner: { alignItems: 'center', paddingVertical: 10 },
+  uploading: { textAlign: 'center', marginTop: 8 },
+  preview: { flexDirection: 'row-reverse', alignItems: 'center', marginBottom: 15 },
+  thumbnail: { width: 96, height: 96, borderRadius: 8, backgroundColor: '#d9d9d9' },
+  pickAgain: { marginRight: 16, paddingVertical: 8 },
+  underlined: { textDecorationLine: 'underline' },
 });

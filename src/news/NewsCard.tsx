@@ -11,6 +11,9 @@ import type { NewsRecord } from './newsRecord';
 
 const GREY = 'grey';
 
+const cardReading = (record: NewsRecord) =>
+  [record['1'], record['3'], record['2']].filter((part) => part).join('، ');
+
 /** One news item; the publishing account also gets its delete control. */
 function NewsCardView({ record }: { record: NewsRecord }) {
   const dispatch = useAppDispatch();
@@ -19,22 +22,27 @@ function NewsCardView({ record }: { record: NewsRecord }) {
 
   return (
     <View style={styles.card}>
-      <View style={styles.photo}>
-        <Image
-          source={{ uri: record['0'] }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-        />
-        <View style={styles.strip}>
-          <Text style={styles.title}>{record['1']}</Text>
+      {/* One unit for screen readers: the title, the date and the text, in that order; the
+          delete control stays a control of its own. */}
+      <View role="article" accessible accessibilityLabel={cardReading(record)}>
+        <View style={styles.photo}>
+          <Image
+            source={{ uri: record['0'] }}
+            accessibilityLabel={record['1']}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+          />
+          <View style={styles.strip}>
+            <Text style={styles.title}>{record['1']}</Text>
+          </View>
         </View>
+        <View style={styles.dateRow}>
+          <AppIcon name="ios-calendar" size={13} color={GREY} />
+          <AppText title={record['3'] ?? ''} fontSize={15} color={GREY} style={styles.date} />
+        </View>
+        <AppText title={record['2']} fontSize={17} style={styles.description} />
       </View>
-      <View style={styles.dateRow}>
-        <AppIcon name="ios-calendar" size={13} color={GREY} />
-        <AppText title={record['3'] ?? ''} fontSize={15} color={GREY} style={styles.date} />
-      </View>
-      <AppText title={record['2']} fontSize={17} style={styles.description} />
       {canDelete && (
         <View style={styles.deleteRow}>
           {removing ? (

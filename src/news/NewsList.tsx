@@ -13,6 +13,8 @@ export function NewsList({ records }: { records: NewsRecord[] }) {
   return (
     <FlatList
       testID="news-list"
+      // A browser scrolls the list with the keys once it has focus.
+      focusable
       style={styles.list}
       data={records}
       keyExtractor={keyOfRow}

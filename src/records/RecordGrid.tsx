@@ -4,9 +4,16 @@ import type { ReactNode } from 'react';
 /** The thin line between rows and between cells of the records grids. */
 const dividerColor = '#D8D2C8';
 
-/** One grid row; its cells are given from the right edge leftwards. */
+/**
+ * One grid row; its cells are given from the right edge leftwards, which is also the order
+ * in which a phone's screen reader reads the row, as one unit.
+ */
 export function GridRow({ children }: { children: ReactNode }) {
-  return <View style={styles.row}>{children}</View>;
+  return (
+    <View style={styles.row} accessible>
+      {children}
+    </View>
+  );
 }
 
 /** A cell taking `weight` shares of the row; every cell but the leftmost has a divider on its left. */

@@ -10,6 +10,7 @@ import { subscriptionKeeper, SubscriptionsContext } from './timetables/subscript
 import { clear } from './timetables/timetableOperations';
 import { TimetableTab } from './timetables/TimetableTab';
 import { TimetableTabBar } from './timetables/TimetableTabBar';
+import { TIMETABLE_TITLES } from './timetables/timetableTitles';
 
 type TimetableTabs = { exam: undefined; today: undefined };
 
@@ -48,12 +49,12 @@ export function TimetablesScreen() {
           <Tabs.Screen
             name="exam"
             component={ExamTab}
-            options={{ title: 'جدول الامتحانات', tabBarButtonTestID: 'tab-exam' }}
+            options={{ title: TIMETABLE_TITLES.exam, tabBarButtonTestID: 'tab-exam' }}
           />
           <Tabs.Screen
             name="today"
             component={TodayTab}
-            options={{ title: 'الجدول اليومي', tabBarButtonTestID: 'tab-today' }}
+            options={{ title: TIMETABLE_TITLES.today, tabBarButtonTestID: 'tab-today' }}
           />
         </Tabs.Navigator>
       </SubscriptionsContext.Provider>

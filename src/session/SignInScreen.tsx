@@ -32,7 +32,7 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
         pressed && styles.pressed,
       ]}
     >
-      <AppText title={props.title} fontSize={18} color="white" style={styles.centred} />
+      <AppText title={props.title} fontSize={19} color="white" style={styles.label} />
     </Pressable>
   );
 }
@@ -88,7 +88,7 @@ export function SignInScreen() {
               <WideButton
                 testID="signin-news"
                 title="أخبار المدرسة"
-                colour={theme.colors.primary}
+                colour={theme.colors.primaryDeep}
                 onPress={() => navigation.navigate('newsScreen')}
               />
               <Pressable
@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   centred: { textAlign: 'center' },
+  // Bold at 19 is large text, which the grey's 3.1:1 with white is enough for.
+  label: { textAlign: 'center', fontWeight: 'bold', fontFamily: theme.fonts.bold },
   underlined: { textDecorationLine: 'underline' },
   link: { alignSelf: 'center', marginTop: 8 },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bannerChannel } from '@/services/feedbackChannels';
 import type { Banner } from '@/services/types';
 
+import { announce } from './announce';
 import { theme } from './theme';
 
 export const BANNER_SHOWN_MS = 2500;
@@ -11,9 +12,10 @@ const SLIDE_MS = 300;
 
 const BACKGROUNDS: Record<Banner['alertType'], string> = {
   error: theme.colors.red,
-  success: '#43A047',
-  info: '#1E88E5',
-  warn: '#FB8C00',
+  // Deep enough for the white message at 15 (at least 4.5:1).
+  success: '#2E7D32',
+  info: '#1565C0',
+  warn: '#BF360C',
 };
 
 /**
@@ -31,6 +33,7 @@ export function AlertBannerHost() {
       // Slides in from beyond the left edge of the window as it is now.
       const from = value.animationType === 'SlideFromLeft' ? -Dimensions.get('window').width : 0;
       setBanner({ value, id, from });
+      announce(`${value.title} ${value.message}`);
     });
   }, []);
 
@@ -50,19 +53,47 @@ export function AlertBannerHost() {
     };
   }, [banner, offset]);
 
-  if (!banner) return null;
-  const { title, message, alertType, position } = banner.value;
+  // Both live regions stay in place between banners, so a new banner in one is announced;
+  // an error interrupts, anything else waits its turn.
+  const shown = banner?.value;
+  const close = () => setBanner(null);
   return (
-    <Animated.View
-      style={[
-        styles.layer,
-        position === 'top' ? styles.top : styles.bottom,
-        { transform: [{ translateX: offset }] },
-      ]}
-    >
+    <>
+      {LIVE_REGIONS.map((live) => (
+        <View
+          key={live}
+          testID={`alert-banner-region-${live}`}
+          pointerEvents="box-none"
+          style={[styles.region, shown?.position === 'top' ? styles.top : styles.bottom]}
+          accessibilityLiveRegion={live}
+        >
+          {shown && liveRegionOf(shown) === live ? (
+            <BannerView banner={shown} offset={offset} onPress={close} />
+          ) : null}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const LIVE_REGIONS = ['assertive', 'polite'] as const;
+const liveRegionOf = (banner: Banner) => (banner.alertType === 'error' ? 'assertive' : 'polite');
+
+function BannerView({
+  banner,
+  offset,
+  onPress,
+}: {
+  banner: Banner;
+  offset: Animated.Value;
+  onPress: () => void;
+}) {
+  const { title, message, alertType } = banner;
+  return (
+    <Animated.View style={{ transform: [{ translateX: offset }] }}>
       <Pressable
         testID="alert-banner"
-        onPress={() => setBanner(null)}
+        onPress={onPress}
         style={[styles.banner, { backgroundColor: BACKGROUNDS[alertType] }]}
       >
         <Text style={[styles.text, styles.title]}>{title}</Text>
@@ -73,7 +104,9 @@ export function AlertBannerHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10 },
+  // Only as tall as its banner, at the edge the banner asks for: an empty region covers
+  // nothing.
+  region: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10 },
   top: { top: 0 },
   bottom: { bottom: 0 },
   banner: { paddingHorizontal: 16, paddingVertical: 12 },

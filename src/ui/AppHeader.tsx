@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +10,12 @@ import type { AppRoute } from '@/app/routes';
 import { AppIcon } from './AppIcon';
 import { AppTitle } from './AppTitle';
 import { headerMetrics } from './headerMetrics';
+import { registerMenuButton } from './menuButtons';
 import { theme } from './theme';
+
+export const MENU_BUTTON_ID = 'header-burger';
+export const MENU_BUTTON_LABEL = 'القائمة';
+export const BACK_BUTTON_LABEL = 'رجوع';
 
 export interface AppHeaderProps {
   title?: string;
@@ -33,6 +39,16 @@ export function AppHeader({
   rightComponent,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  // The screen's own navigator tells whether it is the one in view (none in a bare render).
+  const screenNavigation = useContext(NavigationContext);
+  const menuButton = useRef<View>(null);
+  useEffect(() => {
+    if (!showBurger) return;
+    return registerMenuButton({
+      ref: menuButton,
+      inView: () => screenNavigation?.isFocused() ?? true,
+    });
+  }, [showBurger, screenNavigation]);
   const { top, bar } = headerMetrics(insets.top);
 
   const goBack = () => {
@@ -44,13 +60,26 @@ export function AppHeader({
   let right: ReactNode = rightComponent ?? null;
   if (showBurger) {
     right = (
-      <Pressable testID="header-burger" hitSlop={8} onPress={() => navigation?.openDrawer()}>
+      <Pressable
+        ref={menuButton}
+        testID={MENU_BUTTON_ID}
+        accessibilityRole="button"
+        accessibilityLabel={MENU_BUTTON_LABEL}
+        hitSlop={8}
+        onPress={() => navigation?.openDrawer()}
+      >
         <AppIcon name="ios-menu" size={35} color="white" />
       </Pressable>
     );
   } else if (showBack) {
     right = (
-      <Pressable testID="header-back" hitSlop={8} onPress={goBack}>
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        accessibilityLabel={BACK_BUTTON_LABEL}
+        hitSlop={8}
+        onPress={goBack}
+      >
         <AppIcon name="ios-arrow-forward" size={35} color="white" />
       </Pressable>
     );
@@ -62,7 +91,11 @@ export function AppHeader({
       <View style={styles.row}>
         <View style={[styles.side, styles.left]}>{leftComponent}</View>
         <View style={styles.centre}>
-          <AppTitle title={title} color="white" />
+          {title ? (
+            <View style={styles.titleBacking}>
+              <AppTitle title={title} color="white" />
+            </View>
+          ) : null}
         </View>
         <View style={[styles.side, styles.right]}>{right}</View>
       </View>
@@ -85,4 +118,11 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   centre: { flex: 3, alignItems: 'center' },
+  // White on the bar's teal cannot be read; the deep teal lies behind the title alone.
+  titleBacking: {
+    backgroundColor: theme.colors.primaryDeep,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    maxWidth: '100%',
+  },
 });

@@ -47,9 +47,12 @@ export function AppInput({
         {...input}
         testID={testID}
         placeholder={label}
+        // The placeholder goes once something is typed; the field keeps its name.
+        accessibilityLabel={label}
+        aria-invalid={hasError === true}
         placeholderTextColor="white"
         secureTextEntry={password === true}
-        style={[styles.field, icon ? styles.rule : null]}
+        style={[styles.field, icon ? styles.rule : null, hasError && styles.errorField]}
       />
     </View>
   );
@@ -65,7 +68,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     minHeight: 48,
   },
-  errorBox: { borderColor: theme.colors.red, borderWidth: 2, backgroundColor: '#E57373' },
+  errorBox: { borderColor: theme.colors.red, borderWidth: 2 },
+  errorField: { backgroundColor: theme.colors.red },
   icon: { width: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
@@ -74,6 +78,10 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.regular,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    alignSelf: 'stretch',
+    // A browser gives a text field a width of its own; it shrinks to the box instead.
+    minWidth: 0,
+    backgroundColor: theme.colors.primaryDeep,
     ...theme.rtlText,
   },
   rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },

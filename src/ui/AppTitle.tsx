@@ -10,7 +10,12 @@ export interface AppTitleProps {
 
 export function AppTitle({ title, color }: AppTitleProps) {
   return (
-    <Text numberOfLines={1} style={[styles.title, { color: color ?? titleDefaultColor }]}>
+    <Text
+      accessibilityRole="header"
+      aria-level={1}
+      numberOfLines={1}
+      style={[styles.title, { color: color ?? titleDefaultColor }]}
+    >
       {title}
     </Text>
   );

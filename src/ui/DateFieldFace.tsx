@@ -12,8 +12,11 @@ export interface DatePickerFieldProps {
   cancelText?: string;
   width?: number;
   testID?: string;
+  /** What the field is, for screen readers; its value is the day. */
+  label?: string;
 }
 
+export const DEFAULT_DATE_LABEL = 'التاريخ';
 export const DEFAULT_CONFIRM_TEXT = 'موافق';
 export const DEFAULT_CANCEL_TEXT = 'الغاء';
 
@@ -22,15 +25,34 @@ export function DateFieldFace({
   value,
   width,
   testID,
+  label = DEFAULT_DATE_LABEL,
   onPress,
 }: {
   value: string;
   width?: number;
   testID?: string;
+  label?: string;
   onPress?: () => void;
 }) {
+  // Without a press the face is a picture of the field that a control lies over (web).
+  const control = onPress
+    ? {
+        accessibilityRole: 'button' as const,
+        accessibilityLabel: label,
+        accessibilityValue: { text: value },
+      }
+    : {
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.face, width ? { width } : null]}>
+    <Pressable
+      {...control}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.face, width ? { width } : null]}
+    >
       <AppIcon name="ios-calendar" size={24} color={theme.colors.text} />
       <Text style={styles.day}>{value}</Text>
     </Pressable>

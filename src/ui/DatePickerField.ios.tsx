@@ -19,6 +19,7 @@ export function DatePickerField({
   cancelText = DEFAULT_CANCEL_TEXT,
   width,
   testID,
+  label,
 }: DatePickerFieldProps) {
   const [picking, setPicking] = useState<Date | null>(null);
   const close = () => setPicking(null);
@@ -32,11 +33,12 @@ export function DatePickerField({
         value={value}
         width={width}
         testID={testID}
+        label={label}
         onPress={() => setPicking(dayDate(value))}
       />
       <Modal visible={picking !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet}>
+          <View style={styles.sheet} accessibilityViewIsModal>
             {picking ? (
               <DateTimePicker
                 testID={testID ? `${testID}-picker` : undefined}
@@ -47,10 +49,10 @@ export function DatePickerField({
               />
             ) : null}
             <View style={styles.buttons}>
-              <Pressable onPress={confirm} style={styles.button}>
+              <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
                 <Text style={styles.buttonText}>{confirmText}</Text>
               </Pressable>
-              <Pressable onPress={close} style={styles.button}>
+              <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
                 <Text style={styles.buttonText}>{cancelText}</Text>
               </Pressable>
             </View>

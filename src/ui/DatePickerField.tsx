@@ -16,6 +16,7 @@ export function DatePickerField({
   cancelText = DEFAULT_CANCEL_TEXT,
   width,
   testID,
+  label,
 }: DatePickerFieldProps) {
   const open = () =>
     DateTimePickerAndroid.open({
@@ -27,5 +28,5 @@ export function DatePickerField({
         if (event.type === 'set' && date) onChange(dayText(date));
       },
     });
-  return <DateFieldFace value={value} width={width} testID={testID} onPress={open} />;
+  return <DateFieldFace value={value} width={width} testID={testID} label={label} onPress={open} />;
 }

@@ -1,13 +1,19 @@
 import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DateFieldFace, type DatePickerFieldProps } from './DateFieldFace';
+import { DateFieldFace, DEFAULT_DATE_LABEL, type DatePickerFieldProps } from './DateFieldFace';
 
 /**
  * Browser: the face shows the day as "YYYY-MM-DD" whatever the browser's locale, and a
  * transparent date input laid over it opens the browser's own calendar.
  */
-export function DatePickerField({ value, onChange, width, testID }: DatePickerFieldProps) {
+export function DatePickerField({
+  value,
+  onChange,
+  width,
+  testID,
+  label = DEFAULT_DATE_LABEL,
+}: DatePickerFieldProps) {
   return (
     <View style={[styles.holder, width ? { width } : null]}>
       <DateFieldFace value={value} width={width} />
@@ -15,7 +21,7 @@ export function DatePickerField({ value, onChange, width, testID }: DatePickerFi
         type: 'date',
         value,
         'data-testid': testID,
-        'aria-label': value,
+        'aria-label': label,
         style: overlay,
         onClick: (event: MouseEvent<HTMLInputElement>) => {
           try {

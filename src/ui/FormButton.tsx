@@ -9,7 +9,7 @@ export interface FormButtonProps {
   marginBottom?: number;
 }
 
-/** The forms' full-width, rounded button in the primary colour, with white text at 18. */
+/** The forms' full-width, rounded button in the deep teal, with white text at 18. */
 export function FormButton({ title, onPress, marginBottom = 0 }: FormButtonProps) {
   return (
     <Pressable
@@ -24,7 +24,7 @@ export function FormButton({ title, onPress, marginBottom = 0 }: FormButtonProps
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.primaryDeep,
     borderRadius: 25,
     paddingVertical: 10,
     alignSelf: 'stretch',

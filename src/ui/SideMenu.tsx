@@ -7,6 +7,7 @@ import { theme } from './theme';
 
 const schoolPicture = require('../assets/imgs/school.png');
 const noUserPicture = require('../assets/imgs/userImage.png');
+const NO_NAME_PICTURE_LABEL = 'صورة المستخدم';
 
 /** The drawer's content: the signed-in user's card above the entries the user may open. */
 export function SideMenu(props: DrawerContentComponentProps) {
@@ -21,6 +22,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
           <Image
             testID="side-menu-picture"
             source={userImage ? { uri: userImage } : noUserPicture}
+            accessibilityLabel={name || NO_NAME_PICTURE_LABEL}
             style={styles.picture}
           />
           <Text style={[styles.text, styles.name]}>{name}</Text>

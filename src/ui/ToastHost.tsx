@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { toastChannel } from '@/services/feedbackChannels';
 
+import { announce } from './announce';
 import { theme } from './theme';
 
 /** The toast's long display time, before it fades. */
@@ -19,6 +20,7 @@ export function ToastHost() {
     return toastChannel.install((text) => {
       id += 1;
       setToast({ text, id });
+      announce(text);
     });
   }, []);
 
@@ -37,22 +39,32 @@ export function ToastHost() {
     return () => fade.stop();
   }, [toast, opacity]);
 
-  if (!toast) return null;
+  // The live region stays in place between toasts, so a new text in it is announced; a
+  // toast always tells of a failure, so it interrupts.
   return (
-    <View pointerEvents="none" style={styles.layer}>
-      <Animated.View testID="toast" style={[styles.box, { opacity }]}>
-        <Text style={styles.text}>{toast.text}</Text>
-      </Animated.View>
+    <View
+      testID="toast-region"
+      pointerEvents="none"
+      style={styles.layer}
+      accessibilityLiveRegion="assertive"
+    >
+      {toast ? (
+        <Animated.View testID="toast" style={[styles.box, { opacity }]}>
+          <Text style={styles.text}>{toast.text}</Text>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Only as tall as its toast: an empty region covers nothing.
   layer: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-end',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 80,
     alignItems: 'center',
-    paddingBottom: 80,
   },
   box: {
     maxWidth: '85%',

@@ -1,6 +1,12 @@
 export { AlertBannerHost, BANNER_SHOWN_MS } from './AlertBannerHost';
 export { AppError } from './AppError';
-export { AppHeader, type AppHeaderProps } from './AppHeader';
+export {
+  AppHeader,
+  BACK_BUTTON_LABEL,
+  MENU_BUTTON_ID,
+  MENU_BUTTON_LABEL,
+  type AppHeaderProps,
+} from './AppHeader';
 export { AppIcon, type AppIconProps } from './AppIcon';
 export { AppInput, type AppInputBindings, type AppInputProps } from './AppInput';
 export { AppLoading } from './AppLoading';
@@ -14,6 +20,7 @@ export { DatePickerField } from './DatePickerField';
 export { dayText } from './day';
 export { GLYPHS, type GlyphName } from './glyphs';
 export { MenuItem, type MenuItemProps } from './MenuItem';
+export { menuButtonInView } from './menuButtons';
 export { isMenuItemVisible, type MenuVisibilityFlags } from './menuVisibility';
 export { SideMenu } from './SideMenu';
 export { theme } from './theme';

@@ -4,8 +4,16 @@ import { fonts } from './platformLook';
 
 export const colors = {
   primary: '#67C8C5',
+  /**
+   * The primary teal, darker: white text on the teal itself is too faint to read (1.97:1),
+   * so wherever white text lies on the teal, this shade (4.9:1) lies behind the text.
+   */
+  primaryDeep: '#2D7C79',
+  /** Darker still: the side menu's chosen entry. */
+  primaryDeepest: '#1A4746',
   text: '#54071C',
-  red: '#E53935',
+  /** A red deep enough for red text on white and white text on red (5.6:1). */
+  red: '#C62828',
   muted: '#6A5E4E',
   white: '#FFFFFF',
 } as const;

@@ -8,13 +8,14 @@ import { AbsencesScreen } from '@/records/AbsencesScreen';
 import { ResultsScreen } from '@/records/ResultsScreen';
 import { TimetablesScreen } from '@/records/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { isMenuItemVisible, MenuItem, SideMenu } from '@/ui';
+import { isMenuItemVisible, MenuItem, SideMenu, theme } from '@/ui';
 
 import { useAppSelector } from '../hooks';
 
 import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '../routes';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
+import { DrawerPanel } from './DrawerPanel';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -39,12 +40,20 @@ export function MainDrawer() {
     <Drawer.Navigator
       initialRouteName="home"
       backBehavior="initialRoute"
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => (
+        <DrawerPanel>
+          <SideMenu {...props} />
+        </DrawerPanel>
+      )}
       screenOptions={{
         drawerPosition: 'right',
         headerShown: false,
         lazy: true,
         drawerActiveTintColor: 'white',
+        // The entries' white titles need a deeper teal behind them than the menu's own.
+        drawerInactiveBackgroundColor: theme.colors.primaryDeep,
+        drawerActiveBackgroundColor: theme.colors.primaryDeepest,
+        overlayAccessibilityLabel: 'إغلاق القائمة',
       }}
     >
       {DRAWER_ROUTES.map((route) => (

@@ -6,7 +6,12 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '@/app/store';
-import { AddNewsScreen } from '@/news/AddNewsScreen';
+import {
+  AddNewsScreen,
+  PICK_AGAIN_TEXT,
+  PICKED_PHOTO_LABEL,
+  UPLOADING_TEXT,
+} from '@/news/AddNewsScreen';
 import { dayText, theme, ToastHost } from '@/ui';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
@@ -121,6 +126,24 @@ describe('the add-news form', () => {
     });
   });
 
+  test('the picked photo shows as a small preview, which picks again', async () => {
+    await showForm();
+    expect(screen.queryByTestId('news-photo-preview')).toBeNull();
+    launchPicker.mockResolvedValueOnce(picked(3)).mockResolvedValueOnce(picked(5));
+    await press('اضافة صورة');
+    const preview = () => within(screen.getByTestId('news-photo-preview'));
+    expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
+      'picked-3.png',
+    );
+    await fireEvent.press(preview().getByRole('button', { name: PICK_AGAIN_TEXT }));
+    await eventually(() =>
+      expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
+        'picked-5.png',
+      ),
+    );
+    expect(launchPicker).toHaveBeenCalledTimes(2);
+  });
+
   test('a failing picker changes nothing and goes to the debug log', async () => {
     await showForm();
     launchPicker.mockRejectedValueOnce(new Error('no permission'));
@@ -141,6 +164,8 @@ describe('the add-news form', () => {
     expect(store.getState().addNews.addNewsLoading).toBe(true);
     expect(screen.queryByText('تاكيد')).toBeNull();
     expect(screen.queryByText('اضافة صورة')).toBeNull();
+    expect(screen.getByText(UPLOADING_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('news-photo-preview')).toBeNull();
 
     await screen.findByText('تاكيد', {}, { timeout: 5000 });
     expect(screen.getByText('اضافة صورة')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { BackHandler, Dimensions, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -20,6 +20,7 @@ import { ResultsList } from '../results/ResultsList';
 import { resultInitialState } from '../resultSlice';
 import { ResultsScreen } from '../ResultsScreen';
 import { TimetablePicture } from '../timetables/TimetablePicture';
+import { TIMETABLE_TITLES } from '../timetables/timetableTitles';
 import { TimetablesScreen } from '../TimetablesScreen';
 
 const NO_DATA = 'عفوا لا توجد بيانات';
@@ -101,7 +102,7 @@ describe('what each view shows, by precedence', () => {
     ['today', 'fill'],
     ['exam', 'contain'],
   ] as const)(
-    'the %s picture is the first row, screen-wide, a third high, %s',
+    'the %s picture is the first row, column-wide, a third high, %s, named by its tab',
     async (kind, fit) => {
       const slice = {
         dayLoading: false,
@@ -114,19 +115,35 @@ describe('what each view shows, by precedence', () => {
         examData: { ...examInitialState, ...slice },
       });
       const image = screen.getByTestId(`timetable-${kind}`);
-      const { width, height } = Dimensions.get('window');
+      const { height } = Dimensions.get('window');
       expect(image.props.contentFit ?? image.props.resizeMode).toBe(fit);
       expect(JSON.stringify(image.props)).toContain(picture('a'));
       expect(JSON.stringify(image.props)).not.toContain(picture('b'));
-      expect(image).toHaveStyle({ width, height: height / 3 });
+      expect(image).toHaveStyle({ width: '100%', height: height / 3 });
+      expect(image.props.accessibilityLabel).toBe(TIMETABLE_TITLES[kind]);
     },
   );
+
+  test('a results row is one unit for screen readers: subject, record group, mark', async () => {
+    await show(<ResultsList />, {
+      resultData: { ...resultInitialState, resultLoading: false, resultData: marks },
+    });
+    const mark = screen.getByText(isolated('95'));
+    let row = mark.parent;
+    while (row && row.props.accessible !== true) row = row.parent;
+    expect(row).not.toBeNull();
+    const read = within(row!)
+      .getAllByText(/.+/)
+      .map((text) => text.props.children);
+    expect(read).toEqual(['رياضيات', 'الفصل الأول', isolated('95')]);
+  });
 
   test('an absence row reads day, date, red cross from the right', async () => {
     await show(<AbsencesList />, {
       absentData: { absentLoading: false, absentError: null, absentData: [...days, ...days] },
     });
-    expect(screen.getAllByTestId('absence-cross')).toHaveLength(2);
+    // The cross repeats what the row says; screen readers pass it over.
+    expect(screen.getAllByTestId('absence-cross', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText(isolated('12/10/2026'))).toHaveLength(2);
   });
 });

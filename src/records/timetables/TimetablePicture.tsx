@@ -7,6 +7,8 @@ import { AppError, AppLoading, AppNoData } from '@/ui';
 
 import type { ScheduleRow } from '../recordEntries';
 
+import { TIMETABLE_TITLES } from './timetableTitles';
+
 export type TimetableKind = 'today' | 'exam';
 
 interface TimetableView {
@@ -35,13 +37,16 @@ const VIEWS = {
   },
 } as const;
 
-/** A timetable as its slice holds it: the picture of the first row, screen-wide. */
+/**
+ * A timetable as its slice holds it: the picture of the first row, as wide as the app's
+ * column (the whole screen on a phone).
+ */
 export function TimetablePicture({ kind }: { kind: TimetableKind }) {
   const view = VIEWS[kind];
   const error = useAppSelector((state) => view.select(state).error);
   const loading = useAppSelector((state) => view.select(state).loading);
   const rows = useAppSelector((state) => view.select(state).rows);
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
 
   if (error) return <AppError text={error} />;
   if (loading) return <AppLoading />;
@@ -53,7 +58,8 @@ export function TimetablePicture({ kind }: { kind: TimetableKind }) {
         testID={`timetable-${kind}`}
         source={{ uri: first.image_url }}
         contentFit={view.fit}
-        style={{ width, height: height / 3 }}
+        accessibilityLabel={TIMETABLE_TITLES[kind]}
+        style={{ width: '100%', height: height / 3 }}
       />
     </ScrollView>
   );

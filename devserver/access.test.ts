@@ -1,0 +1,121 @@
+import http from 'node:http';
+
+import WebSocket from 'ws';
+
+import { demoSettings } from '../src/services/demoSettings';
+import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
+
+// Only the app reaches the devserver: its own Host, and browser pages of the app's
+// origins. Raw HTTP and websocket clients, so that Host and Origin are what a browser or a
+// rebound DNS name would send.
+
+let devserver: Devserver;
+beforeAll(async () => {
+  devserver = await startDevserver({
+    port: 0,
+    dataFile: null,
+    quiet: true,
+    fixture: { users: { u: { name: 'x', pass: 'digest' } } },
+    origins: ['http://127.0.0.1:7777'],
+  });
+});
+afterAll(() => devserver.close());
+afterEach(() => devserver.reset({ users: { u: { name: 'x', pass: 'digest' } } }));
+
+interface Caller {
+  host: string;
+  origin?: string;
+}
+
+const BODIES: Record<string, string> = { POST: '{}', PATCH: '{"users/u/name":"changed"}' };
+
+function request(
+  caller: Caller,
+  method: string,
+  path: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const headers: Record<string, string> = {
+    Host: caller.host,
+    Authorization: `Basic ${demoSettings.push.restApiKey}`,
+  };
+  if (caller.origin !== undefined) headers.Origin = caller.origin;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: devserver.port, method, path, headers },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(BODIES[method]);
+  });
+}
+
+// Resolves with the status of the handshake's answer: 101 when it became a websocket.
+function openSocket(caller: Caller): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${devserver.port}/.ws?v=5&ns=quillstone`, {
+      headers: { Host: caller.host },
+      ...(caller.origin !== undefined ? { origin: caller.origin } : {}),
+    });
+    socket.once('message', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.once('unexpected-response', (_, res) => {
+      resolve(res.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.once('error', reject);
+  });
+}
+
+const own = () => `127.0.0.1:${devserver.port}`;
+const callers: [string, () => Caller, boolean][] = [
+  ['a tool or test (no Origin)', () => ({ host: own() }), true],
+  ['a tool calling it localhost', () => ({ host: `localhost:${devserver.port}` }), true],
+  ["Expo's web dev server", () => ({ host: own(), origin: 'http://localhost:8081' }), true],
+  ['npm run web:serve', () => ({ host: own(), origin: 'http://127.0.0.1:8080' }), true],
+  [
+    'an origin given in the settings',
+    () => ({ host: own(), origin: 'http://127.0.0.1:7777' }),
+    true,
+  ],
+  ['its own pages', () => ({ host: own(), origin: devserver.origin }), true],
+  ['another site', () => ({ host: own(), origin: 'http://evil.example' }), false],
+  ['another loopback port', () => ({ host: own(), origin: 'http://127.0.0.1:9999' }), false],
+  ['a sandboxed page (Origin null)', () => ({ host: own(), origin: 'null' }), false],
+  ['a rebound DNS name', () => ({ host: `evil.example:${devserver.port}` }), false],
+  ['the right name on another port', () => ({ host: '127.0.0.1:1' }), false],
+];
+
+describe.each(callers)('%s', (_, caller, allowed) => {
+  test.each([
+    ['REST read', 'GET', '/users/.json'],
+    ['REST write', 'PATCH', `/.json?auth=${DEVSERVER_DATABASE_SECRET}`],
+    ['preflight', 'OPTIONS', '/users/.json'],
+    ['upload', 'POST', '/v1_1/quillstone/image/upload'],
+    ['push', 'POST', '/api/v1/notifications'],
+  ])(`${allowed ? 'may use' : 'is refused'} %s`, async (__, method, path) => {
+    const answer = await request(caller(), method, path);
+    if (allowed) {
+      expect(answer.status).not.toBe(403);
+      const origin = caller().origin;
+      if (origin !== undefined) expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    } else {
+      expect(answer.status).toBe(403);
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect(answer.body).not.toContain('digest');
+      expect(devserver.notifications()).toEqual([]);
+      expect(devserver.read('users/u/name')).toBe('x');
+    }
+  });
+
+  test(`${allowed ? 'may open' : 'is refused'} the database websocket`, async () => {
+    expect(await openSocket(caller())).toBe(allowed ? 101 : 403);
+  });
+});
