@@ -151,3 +151,25 @@ test('logout returns to a clean sign-in screen, and a reload stays there', async
   expect(await page.getByText('الاخبار', { exact: true }).count()).toBe(0);
   expect(j.dialogs(page)).toEqual([]);
 });
+
+test('the keyboard alone signs in: Enter moves to the password, Enter there signs in', async () => {
+  const page = await j.newPage();
+  await openSignIn(page);
+  const attributes = (field: ReturnType<typeof userNameField>) =>
+    field.evaluate((input) =>
+      ['autocapitalize', 'autocorrect', 'autocomplete'].map((name) => input.getAttribute(name)),
+    );
+  expect(await attributes(userNameField(page))).toEqual(['none', 'off', 'username']);
+  expect(await attributes(passwordField(page))).toEqual(['none', 'off', 'current-password']);
+
+  await userNameField(page).click();
+  await page.keyboard.type('ahmad');
+  await page.keyboard.press('Enter');
+  expect(await passwordField(page).evaluate((input) => input === document.activeElement)).toBe(
+    true,
+  );
+  await page.keyboard.type('1234');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('screen-home').waitFor();
+  expect(j.dialogs(page)).toEqual([]);
+});

@@ -44,13 +44,24 @@ jest.mock('react-native-onesignal', () => {
     calls.push({ method: 'Notifications.addEventListener', args: [event] });
     (listeners[event] ??= []).push(listener);
   };
+  // The device's notification permission as the client reports it; a test sets it.
+  const permission = { granted: false, canRequest: true, answer: true, fails: false };
+  const permissionCall =
+    <T>(method: string, value: () => T) =>
+    async (...args: unknown[]): Promise<T> => {
+      calls.push({ method, args });
+      if (permission.fails) throw new Error(`${method} failed`);
+      return value();
+    };
   return {
     __fake: {
       calls,
       listeners,
+      permission,
       reset() {
         calls.length = 0;
         for (const event of Object.keys(listeners)) delete listeners[event];
+        Object.assign(permission, { granted: false, canRequest: true, answer: true, fails: false });
       },
     },
     LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
@@ -62,7 +73,19 @@ jest.mock('react-native-onesignal', () => {
       Notifications: {
         addEventListener,
         removeEventListener: record('Notifications.removeEventListener'),
-        requestPermission: async () => true,
+        getPermissionAsync: permissionCall(
+          'Notifications.getPermissionAsync',
+          () => permission.granted,
+        ),
+        canRequestPermission: permissionCall(
+          'Notifications.canRequestPermission',
+          () => permission.canRequest,
+        ),
+        requestPermission: permissionCall('Notifications.requestPermission', () => {
+          permission.canRequest = false;
+          permission.granted = permission.answer;
+          return permission.answer;
+        }),
       },
       User: {
         addTag: record('User.addTag'),

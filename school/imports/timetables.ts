@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { signUpload, uploadImage, type AppendFile } from '@/services/imageUpload';
-import type { Settings } from '@/services/settings';
+import { createUploadingHost, type AppendFile } from '@/services/imageUpload';
+import type { SignedPublication } from '@/services/types';
 
 import { isDatabaseKey, joinPath, pathSegment } from '../paths';
 import { planChanges, valueBelow, type Change, type Plan } from '../plan';
@@ -122,14 +122,10 @@ const appendFile: AppendFile = async (form, image) => {
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'image.png');
 };
 
-async function upload(
-  host: Settings['imageHost'],
-  picture: Picture,
-  signed: { timestamp: string; signature: string },
-) {
+async function upload(publication: SignedPublication, picture: Picture) {
   let body: string;
   try {
-    body = await uploadImage(host, appendFile, { path: picture.file }, signed);
+    body = await publication.upload({ path: picture.file });
   } catch (error) {
     throw new Refusal([
       {
@@ -157,16 +153,14 @@ async function upload(
 
 /** Uploads every picture with one timestamp and signature, as the app signs a publication. */
 async function uploadAll(target: Target, timetables: Timetable[], out: Output) {
-  const host = target.imageHost();
+  const publication = createUploadingHost(target.imageHost(), appendFile).signPublication();
   const count = timetables.reduce((sum, timetable) => sum + timetable.pictures.length, 0);
   const bar = progress(out, 'pictures / صور', count);
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const signed = { timestamp, signature: signUpload(timestamp, host.apiSecret) };
   const wanted: { path: string; value: string[] }[] = [];
   for (const timetable of timetables) {
     const addresses: string[] = [];
     for (const picture of timetable.pictures) {
-      addresses.push(await upload(host, picture, signed));
+      addresses.push(await upload(publication, picture));
       bar.step();
     }
     wanted.push({ path: timetable.path, value: addresses });

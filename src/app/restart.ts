@@ -1,14 +1,46 @@
-// Where the platform cannot end the app, leaving it means starting afresh: a new store at
-// its initial values and a new navigation tree at the start-up check.
+import type { AppStore } from './store';
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
+// A fresh start: a new store at its initial values and a new tree drawn from it, so
+// navigation begins again at the start-up check. Logout ends in one on every platform.
 
-export function onRestart(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** One run of the app: its store, and the id that keys the tree drawn from it. */
+export interface Run {
+  id: number;
+  store: AppStore;
 }
 
-export function requestRestart(): void {
-  for (const listener of [...listeners]) listener();
+export interface Runs {
+  current(): Run;
+  subscribe(listener: () => void): () => void;
+  /** Replaces the run; resolves once the root view has drawn the new one. */
+  restart(): Promise<void>;
+  /** The root view tells that the tree of run `id` is on screen. */
+  drawn(id: number): void;
+}
+
+export function createRuns(newStore: () => AppStore): Runs {
+  let run: Run | undefined;
+  const listeners = new Set<() => void>();
+  const waiting: { id: number; resolve: () => void }[] = [];
+  const current = (): Run => (run ??= { id: 0, store: newStore() });
+
+  return {
+    current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    restart() {
+      const next = { id: current().id + 1, store: newStore() };
+      run = next;
+      const shown = new Promise<void>((resolve) => waiting.push({ id: next.id, resolve }));
+      for (const listener of [...listeners]) listener();
+      return shown;
+    },
+    drawn(id) {
+      for (let i = waiting.length - 1; i >= 0; i -= 1) {
+        if (waiting[i].id <= id) waiting.splice(i, 1)[0].resolve();
+      }
+    },
+  };
 }

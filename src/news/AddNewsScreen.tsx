@@ -36,10 +36,11 @@ function validate(values: FieldValues): FieldErrors {
   };
 }
 
+// One photo, cropped: the picker ignores cropping whenever multiple selection is on. Its
+// answer is still a list of assets.
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
-  allowsMultipleSelection: true,
-  selectionLimit: 1,
+  allowsMultipleSelection: false,
   allowsEditing: true,
   base64: true,
 };

@@ -1,9 +1,7 @@
 import { errorText, NO_CONNECTION_TEXT } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
 import type { AppThunk } from '@/app/store';
-import { signUpload } from '@/services/imageUpload';
 import { pathSegment } from '@/services/pathSegment';
-import { settings } from '@/services/settings';
 import type { PickedImage } from '@/services/types';
 
 import { addNewsFailed, addNewsStarted, addNewsSuccess } from './addNewsSlice';
@@ -83,11 +81,10 @@ export function addNews(
 
     let uploads: Promise<void>[];
     try {
-      const timestamp = String(Math.floor(Date.now() / 1000));
-      const signature = signUpload(timestamp, settings.imageHost.apiSecret);
+      const publication = imageHost.signPublication();
       const start = (image: PickedImage): Promise<string> => {
         try {
-          return withTimeout(imageHost.upload(image, { timestamp, signature }));
+          return withTimeout(publication.upload(image));
         } catch (error) {
           return Promise.reject(error);
         }

@@ -1,28 +1,87 @@
+import fs from 'node:fs';
 import { Blob as NodeBlob } from 'node:buffer';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { startDevserver, type Devserver } from '../../devserver';
 import { demoSettings } from './demoSettings';
-import { createImageHost, signUpload } from './imageHost.web';
+import { createImageHost as createPhoneHost } from './imageHost.native';
+import { createImageHost as createBrowserHost } from './imageHost.web';
+import { signUpload } from './imageUpload';
 import type { ImageHost, PickedImage } from './types';
 
-// The browser variant of the upload: Node's fetch and FormData stand in for the browser's.
-// The device variant differs only in how the file part is given to React Native.
+// Both variants of the upload against the devserver's image host. The browser variant runs
+// on Node's fetch and FormData. The phone variant builds React Native's own FormData, whose
+// file part is a {uri, name, type} descriptor that the native networking layer streams from
+// the device; that layer alone is faked here, reading the file from its uri and sending the
+// parts as they are, in their order.
+
+// React Native's own FormData class, as the app runs with it; the package gives it no types.
+const RNFormData = (
+  jest.requireActual('react-native/Libraries/Network/FormData') as { default: typeof FormData }
+).default;
 
 let server: Devserver;
-let host: ImageHost;
+const nodeFetch = globalThis.fetch;
+const NodeFormData = globalThis.FormData;
+
+type Part = [string, string | { uri: string; name?: string; type?: string }];
+
+async function nativeNetworking(url: string | URL | Request, init?: RequestInit) {
+  const body = init?.body as unknown as { _parts: Part[] };
+  const form = new NodeFormData();
+  for (const [name, value] of body._parts) {
+    if (typeof value === 'string') {
+      form.append(name, value);
+    } else {
+      const bytes = fs.readFileSync(fileURLToPath(value.uri));
+      form.append(name, new NodeBlob([bytes], { type: value.type }) as unknown as Blob, value.name);
+    }
+  }
+  return nodeFetch(url, { ...init, body: form });
+}
 
 // A JPEG-looking picture: the host must still be told image.png / image/png.
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]);
-const picture: PickedImage = {
-  path: 'file:///picked/photo.jpg',
-  file: new NodeBlob([bytes], { type: 'image/jpeg' }) as unknown as Blob,
-};
-const timestamp = '1700000000';
-const signed = { timestamp, signature: signUpload(timestamp, demoSettings.imageHost.apiSecret) };
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'picked-'));
+const file = path.join(folder, 'photo.jpg');
+fs.writeFileSync(file, bytes);
+
+interface Variant {
+  host: (baseUrl: string, now?: () => number) => ImageHost;
+  picture: PickedImage;
+  /** Puts the platform's networking in place for one test. */
+  platform: () => void;
+}
+
+const VARIANTS: [string, Variant][] = [
+  [
+    'phone',
+    {
+      host: (baseUrl, now) => createPhoneHost({ ...demoSettings.imageHost, baseUrl }, now),
+      picture: { path: pathToFileURL(file).href },
+      platform: () => {
+        globalThis.FormData = RNFormData;
+        globalThis.fetch = nativeNetworking as typeof fetch;
+      },
+    },
+  ],
+  [
+    'browser',
+    {
+      host: (baseUrl, now) => createBrowserHost({ ...demoSettings.imageHost, baseUrl }, now),
+      picture: {
+        path: 'blob:http://127.0.0.1/picked',
+        file: new NodeBlob([bytes], { type: 'image/jpeg' }) as unknown as Blob,
+      },
+      platform: () => {},
+    },
+  ],
+];
 
 beforeAll(async () => {
   server = await startDevserver({ port: 0, dataFile: null, quiet: true });
-  host = createImageHost({ ...demoSettings.imageHost, baseUrl: server.origin });
 });
 
 beforeEach(() => {
@@ -30,36 +89,70 @@ beforeEach(() => {
   server.setFaults({ upload: null });
 });
 
+afterEach(() => {
+  globalThis.fetch = nodeFetch;
+  globalThis.FormData = NodeFormData;
+});
+
 afterAll(async () => {
   await server.close();
+  fs.rmSync(folder, { recursive: true, force: true });
 });
 
-test('a signed upload sends the form parts in order and answers the address of the stored picture', async () => {
-  const answer = JSON.parse(await host.upload(picture, signed)) as { url?: string };
+const NOW = 1_700_000_000_987;
+const TIMESTAMP = '1700000000';
 
-  const [upload, ...more] = server.uploads();
-  expect(more).toHaveLength(0);
-  expect(upload.fields).toEqual([
-    ['file', 'image.png'],
-    ['timestamp', timestamp],
-    ['api_key', demoSettings.imageHost.apiKey],
-    ['signature', signed.signature],
-    ['quality', '10'],
-  ]);
-  expect(upload.file).toEqual({ name: 'image.png', type: 'image/png', size: bytes.length });
+describe.each(VARIANTS)('the %s upload', (_name, variant) => {
+  beforeEach(() => variant.platform());
 
-  expect(typeof answer.url).toBe('string');
-  const stored = await fetch(answer.url as string);
-  expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
+  test('sends the form parts in order, the file as image.png, and answers the stored address', async () => {
+    const publication = variant.host(server.origin, () => NOW).signPublication();
+    const answer = JSON.parse(await publication.upload(variant.picture)) as { url?: string };
+
+    const [upload, ...more] = server.uploads();
+    expect(more).toHaveLength(0);
+    expect(upload.fields).toEqual([
+      ['file', 'image.png'],
+      ['timestamp', TIMESTAMP],
+      ['api_key', demoSettings.imageHost.apiKey],
+      ['signature', signUpload(TIMESTAMP, demoSettings.imageHost.apiSecret)],
+      ['quality', '10'],
+    ]);
+    expect(upload.file).toEqual({ name: 'image.png', type: 'image/png', size: bytes.length });
+
+    globalThis.fetch = nodeFetch;
+    const stored = await fetch(answer.url as string);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
+  });
+
+  test('one publication signs once; the next one signs with its own time', async () => {
+    let now = NOW;
+    const host = variant.host(server.origin, () => now);
+    const first = host.signPublication();
+    now += 5000;
+    await first.upload(variant.picture);
+    await first.upload(variant.picture);
+    await host.signPublication().upload(variant.picture);
+
+    const stamps = server.uploads().map((upload) => Object.fromEntries(upload.fields).timestamp);
+    expect(stamps).toEqual([TIMESTAMP, TIMESTAMP, '1700000005']);
+    expect(server.uploads().every((upload) => typeof upload.answer === 'object')).toBe(true);
+  });
+
+  test('no answer rejects', async () => {
+    const unreachable = variant.host('http://127.0.0.1:9').signPublication();
+    await expect(unreachable.upload(variant.picture)).rejects.toThrow();
+  });
 });
 
-test('a bad signature is answered without an address, and the answer still resolves', async () => {
-  const text = await host.upload(picture, { timestamp, signature: signUpload(timestamp, 'wrong') });
-  const answer = JSON.parse(text) as { url?: string };
+test('a signature made with another secret is answered without an address', async () => {
+  const host = createBrowserHost({
+    ...demoSettings.imageHost,
+    apiSecret: 'NotTheSecretOfTheHost000000',
+    baseUrl: server.origin,
+  });
+  const answer = JSON.parse(await host.signPublication().upload(VARIANTS[1][1].picture)) as {
+    url?: string;
+  };
   expect(answer.url).toBeUndefined();
-});
-
-test('no answer rejects', async () => {
-  const unreachable = createImageHost({ ...demoSettings.imageHost, baseUrl: 'http://127.0.0.1:9' });
-  await expect(unreachable.upload(picture, signed)).rejects.toThrow();
 });

@@ -1,9 +1,7 @@
 import type { createImageHost as Contract } from './imageHost';
-import { signUpload, uploadImage, type AppendFile } from './imageUpload';
+import { createUploadingHost, type AppendFile } from './imageUpload';
 import type { Settings } from './settings';
 import type { ImageHost } from './types';
-
-export { signUpload };
 
 // The host is told "image/png" whatever the picture really is, so the bytes are re-typed;
 // slice() keeps the Blob's own class, which the runtime's FormData accepts. Pickers that
@@ -13,6 +11,7 @@ const appendFile: AppendFile = async (form, image) => {
   form.append('file', source.slice(0, source.size, 'image/png'), 'image.png');
 };
 
-export const createImageHost: typeof Contract = (settings: Settings['imageHost']): ImageHost => {
-  return { upload: (image, signed) => uploadImage(settings, appendFile, image, signed) };
-};
+export const createImageHost: typeof Contract = (
+  settings: Settings['imageHost'],
+  now?: () => number,
+): ImageHost => createUploadingHost(settings, appendFile, now);

@@ -8,8 +8,14 @@ import { createPushService } from './push';
 import { settings } from './settings';
 import type { Services } from './types';
 
+/** What the root view hands its services. */
+export interface AppHooks {
+  /** Brings the app back to a fresh start; resolves once the new run is on screen. */
+  restart: () => Promise<void>;
+}
+
 /** The app's real services, built from the deployment settings. Nothing connects yet. */
-export function createServices(): Services {
+export function createServices(app: AppHooks): Services {
   const log = createLogger();
   return {
     database: createSchoolDatabase(settings.database, { log }),
@@ -17,7 +23,7 @@ export function createServices(): Services {
     imageHost: createImageHost(settings.imageHost),
     credentials: createCredentialStore(),
     feedback: createFeedback(),
-    appExit: createAppExit(),
+    appExit: createAppExit(app.restart),
     log,
   };
 }

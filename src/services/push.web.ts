@@ -12,6 +12,7 @@ export const createPushService: typeof Contract = (
   return {
     init() {},
     suppressForegroundDisplay() {},
+    askPermission: async () => {},
     setTags() {},
     deleteTag: async () => {},
     createNotification: createNotificationSender(settings, log),

@@ -4,7 +4,10 @@ import { createNotificationSender } from './pushRest';
 
 let server: Devserver;
 const logs: unknown[][] = [];
-const log = { debug: (...entry: unknown[]) => void logs.push(entry) };
+const log = {
+  debug: () => {},
+  report: (...entry: unknown[]) => void logs.push(entry),
+};
 
 beforeAll(async () => {
   server = await startDevserver({ port: 0, dataFile: null, quiet: true });

@@ -3,7 +3,7 @@ import type { Logger, PushNotification } from './types';
 
 /**
  * The create-notification request of the push service's REST endpoint. Resolves the HTTP
- * status and rejects when no answer comes; both go to the debug log, never the key.
+ * status and rejects when no answer comes; both are reported to the log, never the key.
  */
 export function createNotificationSender(
   settings: Settings['push'],
@@ -27,10 +27,10 @@ export function createNotificationSender(
         },
         body,
       });
-      log.debug('push notification request answered', response.status);
+      log.report('push notification request answered', response.status);
       return response.status;
     } catch (error) {
-      log.debug(
+      log.report(
         'push notification request failed',
         error instanceof Error ? error.message : String(error),
       );

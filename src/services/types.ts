@@ -69,6 +69,11 @@ export interface PushService {
   init(): void;
   /** Notifications arriving while the app is in the foreground are not displayed. */
   suppressForegroundDisplay(): void;
+  /**
+   * Asks the user to allow notifications, unless allowed already or asked before on this
+   * device: a refusal stands. Never rejects; the app works the same without it.
+   */
+  askPermission(): Promise<void>;
   /** Sets both tags without waiting for the service. */
   setTags(tags: Record<PushTag, string>): void;
   deleteTag(key: PushTag): Promise<void>;
@@ -82,9 +87,15 @@ export interface PickedImage {
   file?: Blob;
 }
 
-export interface ImageHost {
+/** One publication's uploads, all under the timestamp and signature made for it. */
+export interface SignedPublication {
   /** The signed upload of one picture; resolves the answer's body text, whatever the status. */
-  upload(image: PickedImage, signed: { timestamp: string; signature: string }): Promise<string>;
+  upload(image: PickedImage): Promise<string>;
+}
+
+export interface ImageHost {
+  /** Signs a new publication with the current time; the secret never leaves the adapter. */
+  signPublication(): SignedPublication;
 }
 
 export interface CredentialStore {
@@ -126,13 +137,18 @@ export interface Feedback {
 }
 
 export interface AppExit {
-  /** Ends the app where the platform allows it; elsewhere returns to a fresh start. */
-  exit(): void;
+  /**
+   * Brings the app back to a fresh start (a new store, navigation at the start-up check),
+   * then ends it where the platform allows it; resolves once that is done.
+   */
+  exit(): Promise<void>;
 }
 
 export interface Logger {
   /** Debug log only: never shown to the user and never given a secret. */
   debug(message: string, ...details: unknown[]): void;
+  /** The platform log, in release builds too: statuses and failures, never a secret. */
+  report(message: string, ...details: unknown[]): void;
 }
 
 export interface Services {

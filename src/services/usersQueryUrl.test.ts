@@ -1,5 +1,5 @@
 import { usersQueryUrl } from './database';
-import { signUpload } from './imageHost';
+import { signUpload } from './imageUpload';
 
 const QUERY = 'orderBy=%22name%22&equalTo=%22ab%22';
 

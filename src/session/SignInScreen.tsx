@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/app/feedback';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -7,6 +7,7 @@ import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { settings } from '@/services/settings';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
+import { credentialEntry } from './credentialEntry';
 import { login } from './login';
 
 const loginPicture = require('../assets/imgs/login.png');
@@ -44,8 +45,11 @@ export function SignInScreen() {
   const error = useAppSelector((state) => state.auth.error);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
 
   const signIn = () => {
+    // The password field's return key reaches here while a sign-in runs; the button does not.
+    if (loading) return;
     // Typed text counts as it is: a name of blanks is a name.
     if (userName === '') {
       dispatch(showAlert(NO_USER_NAME));
@@ -68,6 +72,10 @@ export function SignInScreen() {
           <AppInput
             testID="signin-username"
             input={{ value: userName, onChangeText: setUserName }}
+            entry={{
+              ...credentialEntry.userName,
+              onSubmitEditing: () => passwordField.current?.focus(),
+            }}
             label="اسم المستخدم"
             icon="ios-person"
             marginBottom={12}
@@ -75,6 +83,8 @@ export function SignInScreen() {
           <AppInput
             testID="signin-password"
             input={{ value: password, onChangeText: setPassword }}
+            entry={{ ...credentialEntry.password, onSubmitEditing: signIn }}
+            inputRef={passwordField}
             label="كلمة المرور"
             icon="ios-lock"
             password

@@ -34,6 +34,9 @@ function signedIn(userName: string, password: string, record: UserRecord): Step 
       }),
     );
     services.push.setTags({ className: record.txtclass, username: userName });
+    // Asked once a user has signed in, when the reason (their homework notifications) is
+    // clear, rather than over the sign-in screen of a first launch; visitors are never asked.
+    void services.push.askPermission();
     await services.credentials.setUserName(userName);
     await services.credentials.setPassword(password);
     navigation.navigate('main');

@@ -1,18 +1,35 @@
 import type { AppThunk } from '@/app/store';
+import type { AlertOptions } from '@/services/types';
 
-import { forgetSession } from './forgetSession';
+import { forgetForGood } from './forgetSession';
+
+export const NOT_FORGOTTEN_TEXT =
+  'تعذر حذف بيانات الدخول المحفوظة على هذا الجهاز، لذلك لم يتم تسجيل الخروج. يرجى المحاولة مرة أخرى.';
+export const NOT_FORGOTTEN_TITLE = 'لم يتم تسجيل الخروج';
+export const TRY_AGAIN = 'إعادة المحاولة';
+export const STAY = 'إلغاء';
 
 /**
- * Forgets the user on this device and leaves the app. The user asked to leave, so a step
- * that fails is logged and the app is left all the same.
+ * Forgets the user on this device and leaves the app in the state of a fresh start. When
+ * the saved credentials cannot be removed, the app is not left: the next start would sign
+ * the same user straight back in. The user is told so and can try again, or stay signed in
+ * with the drawer as it was.
  */
 export function logout(): AppThunk<Promise<void>> {
-  return async (_dispatch, _getState, services) => {
-    await forgetSession(services, true);
+  return async (dispatch, _getState, services) => {
+    if (!(await forgetForGood(services))) {
+      const options: AlertOptions = {
+        title: NOT_FORGOTTEN_TITLE,
+        buttons: [{ text: TRY_AGAIN, onPress: () => void dispatch(logout()) }, { text: STAY }],
+        cancelable: false,
+      };
+      services.feedback.alert(NOT_FORGOTTEN_TEXT, options);
+      return;
+    }
     try {
-      services.appExit.exit();
+      await services.appExit.exit();
     } catch (error) {
-      services.log.debug('could not leave the app', error);
+      services.log.report('could not leave the app', error);
     }
   };
 }

@@ -27,7 +27,10 @@ export interface Recorded {
   banners: Banner[];
   toasts: string[];
   logs: string[];
-  /** Push device calls in order, e.g. "init", "suppress", "setTags", "deleteTag:className". */
+  /**
+   * Push device calls in order, e.g. "init", "suppress", "askPermission", "setTags",
+   * "deleteTag:className".
+   */
   push: string[];
   tags: Partial<Record<PushTag, string>>;
   /** Saved credentials. */
@@ -40,6 +43,8 @@ export interface Recorded {
 export interface TestServicesOptions {
   /** Makes the named credential store call reject. */
   failStorage?: (keyof CredentialStore)[];
+  /** Makes the named credential store call reject its first `n` times. */
+  failStorageTimes?: Partial<Record<keyof CredentialStore, number>>;
 }
 
 let appCounter = 0;
@@ -59,13 +64,15 @@ export function createTestServices(
     storage: [],
     exits: 0,
   };
-  const log = { debug: (message: string) => void recorded.logs.push(message) };
+  const note = (message: string) => void recorded.logs.push(message);
+  const log = { debug: note, report: note };
   appCounter += 1;
   const appName = `test-${appCounter}-${Math.random().toString(36).slice(2)}`;
 
   const push: PushService = {
     init: () => void recorded.push.push('init'),
     suppressForegroundDisplay: () => void recorded.push.push('suppress'),
+    askPermission: async () => void recorded.push.push('askPermission'),
     setTags: (tags) => {
       recorded.push.push('setTags');
       Object.assign(recorded.tags, tags);
@@ -81,9 +88,12 @@ export function createTestServices(
   };
 
   const failing = new Set(options.failStorage ?? []);
+  const failuresLeft = { ...options.failStorageTimes };
   const step = async (name: keyof CredentialStore, change: () => void) => {
     recorded.storage.push(name);
-    if (failing.has(name)) throw new Error(`${name} failed`);
+    const left = failuresLeft[name] ?? 0;
+    if (left > 0) failuresLeft[name] = left - 1;
+    if (failing.has(name) || left > 0) throw new Error(`${name} failed`);
     change();
   };
   const credentials: CredentialStore = {
@@ -115,7 +125,11 @@ export function createTestServices(
       banner: (banner) => void recorded.banners.push(banner),
       toast: (message) => void recorded.toasts.push(message),
     },
-    appExit: { exit: () => void (recorded.exits += 1) },
+    appExit: {
+      exit: async () => {
+        recorded.exits += 1;
+      },
+    },
     log,
   };
 

@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { GlyphName } from './glyphs';
@@ -12,8 +13,23 @@ export interface AppInputBindings {
   onBlur?: () => void;
 }
 
+/** What the keyboard and the platform's autofill are told about the field. */
+export type AppInputEntry = Pick<
+  TextInputProps,
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'spellCheck'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'submitBehavior'
+  | 'onSubmitEditing'
+>;
+
 export interface AppInputProps {
   input?: AppInputBindings;
+  entry?: AppInputEntry;
+  inputRef?: Ref<TextInput>;
   label?: string;
   icon?: GlyphName;
   password?: boolean;
@@ -26,6 +42,8 @@ export interface AppInputProps {
 
 export function AppInput({
   input,
+  entry,
+  inputRef,
   label,
   icon,
   password,
@@ -44,7 +62,9 @@ export function AppInput({
         </View>
       ) : null}
       <TextInput
+        {...entry}
         {...input}
+        ref={inputRef}
         testID={testID}
         placeholder={label}
         // The placeholder goes once something is typed; the field keeps its name.

@@ -8,7 +8,12 @@ export {
   type AppHeaderProps,
 } from './AppHeader';
 export { AppIcon, type AppIconProps } from './AppIcon';
-export { AppInput, type AppInputBindings, type AppInputProps } from './AppInput';
+export {
+  AppInput,
+  type AppInputBindings,
+  type AppInputEntry,
+  type AppInputProps,
+} from './AppInput';
 export { AppLoading } from './AppLoading';
 export { AppNoData, NO_DATA_TEXT } from './AppNoData';
 export { AppSpinner } from './AppSpinner';

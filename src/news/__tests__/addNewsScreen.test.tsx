@@ -105,10 +105,10 @@ describe('the add-news form', () => {
       .mockResolvedValueOnce(picked(5))
       .mockResolvedValueOnce({ canceled: true, assets: null });
     for (let i = 0; i < 3; i += 1) await press('اضافة صورة');
+    // One photo with cropping: the picker crops only when multiple selection is off.
     expect(launchPicker).toHaveBeenCalledWith({
       mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: 1,
+      allowsMultipleSelection: false,
       allowsEditing: true,
       base64: true,
     });
@@ -131,6 +131,7 @@ describe('the add-news form', () => {
     expect(screen.queryByTestId('news-photo-preview')).toBeNull();
     launchPicker.mockResolvedValueOnce(picked(3)).mockResolvedValueOnce(picked(5));
     await press('اضافة صورة');
+    await screen.findByTestId('news-photo-preview');
     const preview = () => within(screen.getByTestId('news-photo-preview'));
     expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
       'picked-3.png',

@@ -9,6 +9,8 @@ import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { makeStore } from '@/app/store';
 import { bannerChannel, toastChannel } from '@/services/feedbackChannels';
 import { settings } from '@/services/settings';
+import { credentialEntry as phoneEntry } from '@/session/credentialEntry.native';
+import { credentialEntry as browserEntry } from '@/session/credentialEntry.web';
 import { SignInScreen } from '@/session/SignInScreen';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
@@ -158,5 +160,69 @@ describe('the sign-in screen', () => {
         options: { title: 'معلومات عن التطبيق!', buttons: [{ text: 'حسناً' }], cancelable: false },
       },
     ]);
+  });
+});
+
+describe('the sign-in fields on a keyboard', () => {
+  const userNameField = () => screen.getByPlaceholderText('اسم المستخدم');
+  const passwordField = () => screen.getByPlaceholderText('كلمة المرور');
+
+  test.each([
+    ['a phone', phoneEntry, 'password'],
+    ['a browser', browserEntry, 'current-password'],
+  ])(
+    'on %s neither field is capitalised or corrected, and autofill knows them',
+    (_case, entry, token) => {
+      const exact = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
+      expect(entry.userName).toMatchObject({
+        ...exact,
+        autoComplete: 'username',
+        textContentType: 'username',
+      });
+      expect(entry.password).toMatchObject({
+        ...exact,
+        autoComplete: token,
+        textContentType: 'password',
+      });
+    },
+  );
+
+  test('the drawn fields carry those settings', async () => {
+    await renderSignIn();
+    expect(userNameField().props).toMatchObject({ ...phoneEntry.userName, returnKeyType: 'next' });
+    expect(passwordField().props).toMatchObject({ ...phoneEntry.password, returnKeyType: 'go' });
+  });
+
+  test("the user name's return key moves to the password field", async () => {
+    await renderSignIn();
+    // The test renderer's text field shares one focus() among all fields: its `this` tells which.
+    const password = passwordField().parent?.instance as { focus: jest.Mock };
+    password.focus.mockClear();
+    await fireEvent(userNameField(), 'submitEditing');
+    expect(password.focus.mock.contexts).toEqual([password]);
+  });
+
+  test("the password's return key (Enter in a browser) signs in like the button, typed texts untrimmed", async () => {
+    const { routes, recorded, store } = await renderSignIn();
+    await type('ahmad ', '1234');
+    await fireEvent(passwordField(), 'submitEditing');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(store.getState().auth.loading).toBe(true);
+    await screen.findByText('يرجى ادخال معلومات صحيحه.');
+    expect(routes()).toEqual(['signin']);
+
+    await fireEvent.changeText(userNameField(), 'ahmad');
+    await fireEvent(passwordField(), 'submitEditing');
+    await screen.findByText('main drawer');
+    expect(routes()).toEqual(['signin', 'main']);
+    // One query for each sign-in started, not one for each press of the key.
+    expect(recorded.storage.filter((call) => call === 'removeUserName')).toHaveLength(1);
+  });
+
+  test('the return key checks the fields as the button does', async () => {
+    const { recorded } = await renderSignIn();
+    await type('ahmad', '');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(alertTexts(recorded)).toEqual(['يرجى ادخال كلمة المرور']);
   });
 });

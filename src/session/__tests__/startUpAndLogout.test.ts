@@ -1,4 +1,7 @@
-import { logout } from '@/session/logout';
+import { waitFor } from '@testing-library/react-native';
+
+import { REMOVAL_ATTEMPTS } from '@/session/forgetSession';
+import { logout, NOT_FORGOTTEN_TEXT, STAY, TRY_AGAIN } from '@/session/logout';
 import { startUp } from '@/session/startUp';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore, EVERY_CALL } from '@/testing/recordingStore';
@@ -36,7 +39,8 @@ describe('the start-up check', () => {
       userPassword: '1234',
     });
     await store.dispatch(startUp(navigation));
-    expect(recorded.push.slice(0, 2)).toEqual(['init', 'suppress']);
+    // The notification permission is asked once a user is signed in.
+    expect(recorded.push).toEqual(['init', 'suppress', 'setTags', 'askPermission']);
     expect(timeline).toEqual([
       ...READ,
       'login_started',
@@ -57,6 +61,7 @@ describe('the start-up check', () => {
     await store.dispatch(startUp(navigation));
     expect(timeline.slice(-2)).toEqual(['navigate:signin', 'banner']);
     expect(recorded.stored).toEqual({});
+    expect(recorded.push).not.toContain('askPermission');
   });
 
   test('storage that cannot be read leads to sign-in', async () => {
@@ -89,15 +94,67 @@ describe('logout', () => {
     expect(store.getState()).toBe(before);
   });
 
-  test('a step that fails is logged and the app is left all the same', async () => {
+  const tries = (call: string) => Array<string>(REMOVAL_ATTEMPTS).fill(call);
+
+  test('a removal that fails is tried again, and the app is left once it succeeds', async () => {
     const { timeline, recorded, store } = device(
       { userName: 'ahmad', userPassword: '1234' },
-      { failStorage: ['removeUserName'] },
+      { failStorageTimes: { removeUserName: 1, removePassword: REMOVAL_ATTEMPTS - 1 } },
     );
     await store.dispatch(logout());
-    expect(timeline).toEqual(FORGET_ALL);
-    expect(recorded.stored).toEqual({ userName: 'ahmad' });
+    expect(timeline).toEqual([
+      'deleteTag:className',
+      'deleteTag:username',
+      'removeUserName',
+      'removeUserName',
+      ...tries('removePassword'),
+    ]);
+    expect(recorded.stored).toEqual({});
+    expect(recorded.alerts).toEqual([]);
     expect(recorded.exits).toBe(1);
-    expect(recorded.logs).toContain('could not remove the saved user name');
   });
+
+  test.each<[string, TestServicesOptions['failStorageTimes'], Recorded['stored'], string[]]>([
+    [
+      'the password',
+      { removePassword: REMOVAL_ATTEMPTS },
+      { userPassword: '1234' },
+      ['removeUserName', ...tries('removePassword')],
+    ],
+    [
+      'both credentials',
+      { removeUserName: REMOVAL_ATTEMPTS, removePassword: REMOVAL_ATTEMPTS },
+      { userName: 'ahmad', userPassword: '1234' },
+      [...tries('removeUserName'), ...tries('removePassword')],
+    ],
+  ])(
+    '%s cannot be forgotten: the app is not left, the user is told and can try again',
+    async (_case, failStorageTimes, kept, removals) => {
+      const { timeline, recorded, store, navigation } = device(
+        { userName: 'ahmad', userPassword: '1234' },
+        { failStorageTimes },
+      );
+      await store.dispatch(logout());
+      expect(timeline).toEqual(['deleteTag:className', 'deleteTag:username', ...removals, 'alert']);
+      expect(recorded.exits).toBe(0);
+      expect(recorded.stored).toEqual(kept);
+
+      const [alert] = recorded.alerts;
+      expect(alert.message).toBe(NOT_FORGOTTEN_TEXT);
+      expect(alert.options?.cancelable).toBe(false);
+      expect(alert.options?.buttons?.map((button) => button.text)).toEqual([TRY_AGAIN, STAY]);
+      expect(recorded.logs).toContain('could not remove the saved password (attempt 1)');
+
+      // The storage works again: trying again forgets everything and leaves.
+      alert.options?.buttons?.[0].onPress?.();
+      await waitFor(() => expect(recorded.exits).toBe(1));
+      expect(recorded.stored).toEqual({});
+      expect(recorded.alerts).toHaveLength(1);
+
+      // The next start finds nothing to sign in with.
+      timeline.length = 0;
+      await store.dispatch(startUp(navigation));
+      expect(timeline.slice(-1)).toEqual(['navigate:signin']);
+    },
+  );
 });

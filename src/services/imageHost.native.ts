@@ -1,8 +1,7 @@
-import { signUpload, uploadImage, type AppendFile } from './imageUpload';
+import type { createImageHost as Contract } from './imageHost';
+import { createUploadingHost, type AppendFile } from './imageUpload';
 import type { Settings } from './settings';
 import type { ImageHost } from './types';
-
-export { signUpload };
 
 // React Native's FormData streams a file from its uri when given this descriptor; the DOM
 // typing of append() knows only Blob, hence the cast.
@@ -11,6 +10,7 @@ const appendFile: AppendFile = async (form, image) => {
   form.append('file', part as unknown as Blob);
 };
 
-export function createImageHost(settings: Settings['imageHost']): ImageHost {
-  return { upload: (image, signed) => uploadImage(settings, appendFile, image, signed) };
-}
+export const createImageHost: typeof Contract = (
+  settings: Settings['imageHost'],
+  now?: () => number,
+): ImageHost => createUploadingHost(settings, appendFile, now);

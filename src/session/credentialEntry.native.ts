@@ -1,0 +1,4 @@
+import { signInEntry } from './signInEntry';
+
+// Android's autofill knows a password by this token; iOS goes by textContentType.
+export const credentialEntry = signInEntry('password');

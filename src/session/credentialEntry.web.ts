@@ -1,0 +1,4 @@
+import { signInEntry } from './signInEntry';
+
+// A browser's password manager fills the saved password of a sign-in form by this token.
+export const credentialEntry = signInEntry('current-password');
