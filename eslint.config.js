@@ -3,6 +3,58 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// Where modules may reach. Each zone's list is complete, because a later `no-restricted-
+// imports` entry replaces an earlier one for the files both match.
+const FEATURES = ['news', 'records', 'homework', 'session'];
+const TEST_FILES = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+const typedHooks = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch', 'useStore'],
+  message: 'Use the typed hooks of src/app/hooks.ts.',
+};
+const noTestHelpers = {
+  group: ['@/testing/*', '**/testing/*'],
+  message: 'Test helpers are for tests only.',
+};
+// `@/services` and its modules, but for those named.
+const adaptersBut = (allowed) => ({
+  regex: `^@/services(/(?!(${allowed.join('|')})$)[^/]+)?$`,
+  message:
+    'Features reach outside through the injected services (extra thunk argument); of ' +
+    'src/services they import only the service types, the path helper and the back button.',
+});
+const FEATURE_SERVICE_MODULES = ['types', 'pathSegment', 'hardwareBack'];
+const noAdapters = adaptersBut(FEATURE_SERVICE_MODULES);
+const noRoot = {
+  group: [
+    '@/app/App*',
+    '@/app/restart',
+    '@/app/navigation/*',
+    '!@/app/navigation/navigationHandle',
+  ],
+  message:
+    'The root (App, its frame and runs, navigators) puts features together; features and ' +
+    'the kit use the kernel.',
+};
+const noFeatures = (why) => ({
+  group: [...FEATURES.map((feature) => `@/${feature}/*`), '@/app/*', '@/ui/*'],
+  message: why,
+});
+
+const noAdmin = {
+  group: ['firebase-admin', 'firebase-admin/*', '**/school/*'],
+  message: "The admin library and the school's data tool hold admin powers: never in the app.",
+};
+
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores: [...TEST_FILES, ...ignores],
+  rules: {
+    'no-restricted-imports': ['error', { paths: [typedHooks], patterns: [noAdmin, ...patterns] }],
+  },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -22,14 +74,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The admin library and the school's data tool hold admin powers: never in the app.
+    // For the files of src that no zone below covers (its tests and test helpers).
     files: ['src/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['firebase-admin', 'firebase-admin/*', '**/school/*'] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin] }] },
   },
   {
     rules: {
@@ -52,4 +99,40 @@ module.exports = defineConfig([
     files: ['**/*.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/app/hooks.ts']),
+  restrict(
+    FEATURES.map((feature) => `src/${feature}/**`),
+    [noTestHelpers, noAdapters, noRoot],
+  ),
+  restrict(
+    ['src/ui/**'],
+    [
+      noTestHelpers,
+      noRoot,
+      {
+        group: FEATURES.map((feature) => `@/${feature}/*`),
+        message: 'The UI kit knows no feature.',
+      },
+    ],
+  ),
+  restrict(
+    ['src/services/**'],
+    [noTestHelpers, noFeatures('Services are the bottom layer: they import nothing above them.')],
+  ),
 ]);

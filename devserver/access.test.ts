@@ -2,8 +2,8 @@ import http from 'node:http';
 
 import WebSocket from 'ws';
 
-import { demoSettings } from '../src/services/demoSettings';
 import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
+import { demoSettings } from '../src/services/demoSettings';
 
 // Only the app reaches the devserver: its own Host, and browser pages of the app's
 // origins. Raw HTTP and websocket clients, so that Host and Origin are what a browser or a

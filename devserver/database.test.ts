@@ -1,4 +1,3 @@
-import WebSocket from 'ws';
 import {
   get,
   onChildAdded,
@@ -12,9 +11,10 @@ import {
   update,
   type DataSnapshot,
 } from 'firebase/database';
+import WebSocket from 'ws';
 
 import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
-import { sdkClient, sleep, waitFor, type SdkClient } from './testUtils';
+import { sdkClient, waitFor, type SdkClient } from './testUtils';
 
 // The real SDK over websockets. Writes go through one client and are checked on another,
 // so what is seen went through the server, not the writer's local cache.
@@ -37,6 +37,8 @@ beforeAll(async () => {
 afterEach(async () => {
   unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
   await devserver.reset(fixture);
+  // Deliveries for what this test followed must not reach the next test's subscriptions.
+  await reader.delivered();
 });
 afterAll(async () => {
   await writer.close();
@@ -87,7 +89,7 @@ test('child-added delivers the existing children one by one, then each added one
   await set(ref(writer.db, 'News/k0'), { title: 'zero' });
   await devserver.write('News/k2/title', 'changed'); // a change is not an addition
   await waitFor(() => added.length === 3, 'the added child');
-  await sleep(100);
+  await reader.delivered();
   expect(added[2]).toEqual(['k0', 'zero']);
   expect(added).toHaveLength(3);
 });
@@ -113,7 +115,7 @@ test('a multi-path update reaches another client as one change', async () => {
     'work/khalid/w2': { key1: 'w2', time: serverTimestamp() },
   });
   await waitFor(() => seen.length === 2, 'the update');
-  await sleep(100);
+  await reader.delivered();
   expect(seen).toHaveLength(2);
   expect(seen[1].child('ثالث أ/work/w2/key1').val()).toBe('w2');
   expect(seen[1].child('khalid/w2/key1').val()).toBe('w2');
@@ -294,8 +296,13 @@ describe('rules', () => {
 test('after dropped connections the client reconnects and follows changes again', async () => {
   const seen = values(reader, 'News/k1/title');
   await waitFor(() => seen.length === 1, 'the first delivery');
+  const connected: boolean[] = [];
+  unsubscribes.push(
+    onValue(ref(reader.db, '.info/connected'), (snapshot) => connected.push(snapshot.val())),
+  );
+  await waitFor(() => connected.at(-1) === true, 'the connection');
   devserver.dropConnections();
-  await sleep(50);
+  await waitFor(() => connected.at(-1) === false, 'the client noticing the drop');
   await devserver.write('News/k1/title', 'after the drop');
   await waitFor(
     () => seen.at(-1)?.val() === 'after the drop',

@@ -1,7 +1,7 @@
-import { demoSettings } from '../src/services/demoSettings';
 import { signatureFor } from './imageHost';
 import { startDevserver, type Devserver } from './index';
 import { drawPng } from './pictures';
+import { demoSettings } from '../src/services/demoSettings';
 
 const { apiKey, apiSecret, cloudName } = demoSettings.imageHost;
 const picture = drawPng(3, 2, () => [200, 10, 10]);

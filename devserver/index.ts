@@ -1,16 +1,16 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
-import { demoSettings } from '../src/services/demoSettings';
-import { demoPictures, demoTree } from './demoData';
 import { Access, defaultOrigins, originsFromEnv } from './access';
+import { demoPictures, demoTree } from './demoData';
 import { allowOrigin, answerPreflight, readBody, sendHtmlPage, sendJson } from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
 import { isRestPath, restRead, restWrite } from './rest';
 import { attachDatabase, type TreeStore } from './store';
+import { demoSettings } from '../src/services/demoSettings';
 
 export type { RecordedNotification, RecordedUpload };
 export { demoAccounts, type DemoAccount } from './demoData';

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { databaseRules } from '../rules/databaseRules';
 import { demoAccounts, startDevserver } from './index';
 import { DataFileInUseError } from './journal';
+import { databaseRules } from '../rules/databaseRules';
 
 // `npm run devserver`: the three local services on one loopback port, with the tree kept
 // in DEVSERVER_DATA (default devserver/data/db.json, created from the demo data) and the

@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import { ref, serverTimestamp, set } from 'firebase/database';
 
-import { demoSettings } from '../src/services/demoSettings';
 import { signatureFor } from './imageHost';
 import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
 import { drawPng } from './pictures';
 import { sdkClient } from './testUtils';
+import { demoSettings } from '../src/services/demoSettings';
 
 let folder: string;
 beforeEach(() => {

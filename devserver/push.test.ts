@@ -1,5 +1,5 @@
-import { demoSettings } from '../src/services/demoSettings';
 import { startDevserver, type Devserver } from './index';
+import { demoSettings } from '../src/services/demoSettings';
 
 const users = {
   u1: { txtclass: 'ثالث أ' },

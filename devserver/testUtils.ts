@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getDatabase, type Database } from 'firebase/database';
+import { getDatabase, onValue, ref, type Database } from 'firebase/database';
 
 import type { Devserver } from './index';
 
@@ -10,15 +10,32 @@ let appCount = 0;
 
 export interface SdkClient {
   db: Database;
+  /**
+   * Resolves once the client has handled everything the server sent it so far: the answer to
+   * a listen on a fresh location comes back on the same socket, behind every earlier delivery.
+   */
+  delivered(): Promise<void>;
   close(): Promise<void>;
 }
 
 export function sdkClient(devserver: Devserver): SdkClient {
-  const app: FirebaseApp = initializeApp(
-    { databaseURL: devserver.databaseURL },
-    `devserver-test-${appCount++}`,
-  );
-  return { db: getDatabase(app), close: () => deleteApp(app) };
+  const name = `devserver-test-${appCount++}`;
+  const app: FirebaseApp = initializeApp({ databaseURL: devserver.databaseURL }, name);
+  const db = getDatabase(app);
+  let probes = 0;
+  const delivered = () =>
+    new Promise<void>((resolve) => {
+      probes += 1;
+      const stop = onValue(
+        ref(db, `roundTrip/${name}-${probes}`),
+        () => {
+          queueMicrotask(() => stop());
+          resolve();
+        },
+        () => resolve(),
+      );
+    });
+  return { db, delivered, close: () => deleteApp(app) };
 }
 
 export async function waitFor(
@@ -32,5 +49,3 @@ export async function waitFor(
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
-
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -42,7 +42,10 @@ export interface Journey {
   signIn(page: Page, userName: string, password: string): Promise<void>;
   /** Opens a drawer destination from the header of the screen in view. */
   openDrawerEntry(page: Page, entry: string): Promise<void>;
-  /** Lets slides (drawer, banner, pages) finish, then saves e2e/artifacts/<name>.png. */
+  /**
+   * Waits for the pictures to load and the slides (drawer, banner, pages) to end, then saves
+   * e2e/artifacts/<name>.png.
+   */
   shot(page: Page, name: string): Promise<void>;
   /** Messages of the browser dialogs (system alerts) the page has shown, accepted at once. */
   dialogs(page: Page): string[];
@@ -54,8 +57,9 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-// Long enough for the drawer's and the banner's slides to end.
-const SETTLE_MS = 700;
+// A shot is taken once two pictures in a row are the same: the drawer's and the banner's
+// slides have ended. A screen that keeps moving (a spinner) is shot as it is after this long.
+const STILL_WITHIN_MS = 5000;
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -88,6 +92,7 @@ export async function startJourney(): Promise<Journey> {
   const allowed: RegExp[] = [];
   const contexts: BrowserContext[] = [];
   const dialogLog = new WeakMap<Page, string[]>();
+  const dialogWaiters = new WeakMap<Page, Set<() => void>>();
   const isAllowed = (url: string) => allowed.some((pattern) => pattern.test(url));
 
   const journey: Journey = {
@@ -102,10 +107,13 @@ export async function startJourney(): Promise<Journey> {
       contexts.push(context);
       const page = await context.newPage();
       const messages: string[] = [];
+      const waiters = new Set<() => void>();
       dialogLog.set(page, messages);
+      dialogWaiters.set(page, waiters);
       page.on('dialog', (dialog) => {
         messages.push(dialog.message());
         void dialog.accept();
+        for (const wake of [...waiters]) wake();
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('requestfailed', (request) => {
@@ -134,22 +142,40 @@ export async function startJourney(): Promise<Journey> {
       await page.getByText(entry, { exact: true }).click();
     },
     async shot(page, name) {
-      await page.waitForTimeout(SETTLE_MS);
-      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+      await page.waitForFunction(() =>
+        Array.from(document.images).every((image) => image.complete),
+      );
+      const deadline = Date.now() + STILL_WITHIN_MS;
+      let previous = await page.screenshot();
+      for (;;) {
+        const current = await page.screenshot();
+        if (current.equals(previous) || Date.now() > deadline) break;
+        previous = current;
+      }
+      fs.writeFileSync(path.join(ARTIFACTS, `${name}.png`), previous);
     },
     dialogs(page) {
       return dialogLog.get(page) ?? [];
     },
     async waitForDialog(page, text, timeoutMs = 10000) {
-      const deadline = Date.now() + timeoutMs;
-      while (!journey.dialogs(page).some((message) => message.includes(text))) {
-        if (Date.now() > deadline) {
-          throw new Error(
-            `No dialog with "${text}"; shown: ${JSON.stringify(journey.dialogs(page))}`,
+      const shown = () => journey.dialogs(page).some((message) => message.includes(text));
+      if (shown()) return;
+      const waiters = dialogWaiters.get(page) ?? new Set<() => void>();
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(
+            new Error(`No dialog with "${text}"; shown: ${JSON.stringify(journey.dialogs(page))}`),
           );
+        }, timeoutMs);
+        function check() {
+          if (!shown()) return;
+          clearTimeout(timer);
+          waiters.delete(check);
+          resolve();
         }
-        await page.waitForTimeout(50);
-      }
+        waiters.add(check);
+      });
     },
     allowFailedRequests(pattern) {
       allowed.push(pattern);

@@ -102,11 +102,9 @@ test('visitors read the news; the news account publishes and deletes an item liv
   expect(ascending(await tops(publisher, [NEW_TITLE, ...[...DEMO_TITLES].reverse()]))).toBe(true);
   await visitor.getByText(NEW_TITLE, { exact: true }).waitFor();
   expect(ascending(await tops(visitor, [...DEMO_TITLES, NEW_TITLE]))).toBe(true);
-  await publisher.waitForTimeout(1500);
   await j.shot(publisher, 'news-home-published');
   await visitor.getByTestId('news-list').hover();
   await visitor.mouse.wheel(0, 3000);
-  await visitor.waitForTimeout(300);
   await j.shot(visitor, 'news-visitor-live');
 
   // The top card is the new item.

@@ -1,8 +1,8 @@
 import targaryen, { type ReadQuery } from 'targaryen';
 
-import { demoTree } from '../devserver/demoData';
 import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from '../devserver';
 import { databaseRules } from './databaseRules';
+import { demoTree } from '../devserver/demoData';
 
 // The rule engine the devserver runs, on the demo school's data, read and written as an
 // anonymous client (the app signs no one in).

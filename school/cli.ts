@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 
-import { RULES_FILE } from '../rules/databaseRules';
 import { makeBackup, planRestore, readBackup } from './backup';
 import { defaultDevserver, devserverTarget } from './devserverTarget';
 import { hostedTarget } from './hostedTarget';
@@ -12,6 +11,7 @@ import { problemText, Refusal } from './problems';
 import type { Output } from './progress';
 import type { Target } from './target';
 import { CHUNK_BYTES, writeChanges } from './write';
+import { RULES_FILE } from '../rules/databaseRules';
 
 export interface Io {
   out: Output;

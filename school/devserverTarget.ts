@@ -1,8 +1,8 @@
-import { DEVSERVER_DATABASE_SECRET } from '../devserver/rest';
 import { demoSettings } from '@/services/demoSettings';
 
 import { splitPath } from './paths';
 import type { Target } from './target';
+import { DEVSERVER_DATABASE_SECRET } from '../devserver/rest';
 
 /** The devserver's address: DEVSERVER_PORT as `npm run devserver` takes it, else 9000. */
 export function defaultDevserver(): string {

@@ -2,16 +2,17 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoTree } from '../devserver/demoData';
 import { readSubjectList, splitSubjectEntry } from '@/homework/homeworkRecord';
 import { isEntryList, splitAbsenceEntry, splitResultEntry } from '@/records/recordEntries';
 import { passwordDigest } from '@/session/passwordDigest';
 import { checkUserRecord } from '@/session/userRecord';
+
 import { devserverTarget } from './devserverTarget';
 import { planRecordGroups, RESULTS } from './imports/recordGroups';
 import type { Target } from './target';
 import { SAMPLES, schoolTool } from './testing';
 import { writeChanges } from './write';
+import { demoTree } from '../devserver/demoData';
 
 const tool = schoolTool();
 

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDevserver, type Devserver } from '../devserver';
-import { databaseRules } from '../rules/databaseRules';
 import { runSchool } from './cli';
 import { devserverTarget } from './devserverTarget';
+import { databaseRules } from '../rules/databaseRules';
 
 export const SAMPLES = path.join(__dirname, 'samples');
 

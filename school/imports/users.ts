@@ -1,5 +1,5 @@
+import { isUserType } from '@/app/userType';
 import { passwordDigest } from '@/session/passwordDigest';
-import { isUserType } from '@/session/userType';
 
 import type { Cell } from '../csv';
 import { isDatabaseKey } from '../paths';

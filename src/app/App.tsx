@@ -6,10 +6,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createServices } from '@/services';
+import { settings } from '@/services/settings';
 import { ToastHost } from '@/ui';
 
 import { AppFrame } from './AppFrame';
 import { AppRuns } from './AppRuns';
+import { DeveloperTextsProvider } from './developerTexts';
 import { createRuns } from './restart';
 import { makeStore } from './store';
 
@@ -34,7 +36,9 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <AppFrame>
         <SafeAreaProvider>
-          <AppRuns runs={runs} />
+          <DeveloperTextsProvider texts={settings.developer}>
+            <AppRuns runs={runs} />
+          </DeveloperTextsProvider>
           <ToastHost />
         </SafeAreaProvider>
       </AppFrame>

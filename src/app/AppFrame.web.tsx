@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppFrame as Contract } from './AppFrame';
+
 /** The widest the app is drawn: a phone's width and some room. */
 export const COLUMN_WIDTH = 600;
 
@@ -8,15 +10,13 @@ export const COLUMN_WIDTH = 600;
  * A browser window wider than a phone gets the app in a centred column of a phone's width,
  * on a plain background, instead of the phone screen stretched across it.
  */
-export function AppFrame({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.around}>
-      <View testID="app-column" role="main" style={styles.column}>
-        {children}
-      </View>
+export const AppFrame: typeof Contract = ({ children }: { children: ReactNode }) => (
+  <View style={styles.around}>
+    <View testID="app-column" role="main" style={styles.column}>
+      {children}
     </View>
-  );
-}
+  </View>
+);
 
 const styles = StyleSheet.create({
   around: { flex: 1, alignItems: 'center', backgroundColor: '#ECEFF1' },

@@ -1,25 +1,26 @@
 import {
   combineReducers,
   configureStore,
+  type Middleware,
   type ThunkAction,
   type ThunkDispatch,
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { activityReducer } from '@/news/activitySlice';
-import { addNewsReducer } from '@/news/addNewsSlice';
-import { absentReducer } from '@/records/absentSlice';
-import { daysReducer } from '@/records/daysSlice';
-import { examReducer } from '@/records/examSlice';
-import { resultReducer } from '@/records/resultSlice';
 import { addWorkReducer } from '@/homework/addWorkSlice';
 import { coursesReducer } from '@/homework/coursesSlice';
 import { levelsReducer } from '@/homework/levelsSlice';
-import { authReducer } from '@/session/authSlice';
+import { activityReducer } from '@/news/activitySlice';
+import { addNewsReducer } from '@/news/addNewsSlice';
+import { absentReducer } from '@/records/absences/absentSlice';
+import { resultReducer } from '@/records/results/resultSlice';
+import { daysReducer } from '@/records/timetables/daysSlice';
+import { examReducer } from '@/records/timetables/examSlice';
 import type { Services } from '@/services/types';
+import { authReducer } from '@/session/authSlice';
 
 import { formReducer } from './form/formSlice';
-import { navReducer } from './navSlice';
+import { navReducer } from './navigation/navSlice';
 
 // The twelve slices, in the order in which every action is offered to them.
 export const rootReducer = combineReducers({
@@ -39,7 +40,12 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export function makeStore(services: Services, preloadedState?: Partial<RootState>) {
+/** `extraMiddleware` runs after the app's own (tests record the actions with it). */
+export function makeStore(
+  services: Services,
+  preloadedState?: Partial<RootState>,
+  extraMiddleware: readonly Middleware<object, RootState>[] = [],
+) {
   return configureStore({
     reducer: rootReducer,
     preloadedState,
@@ -50,7 +56,7 @@ export function makeStore(services: Services, preloadedState?: Partial<RootState
         // action in development costs more than it catches here.
         serializableCheck: false,
         immutableCheck: false,
-      }),
+      }).concat(...extraMiddleware),
   });
 }
 

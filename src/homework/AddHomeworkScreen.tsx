@@ -18,10 +18,11 @@ import {
 
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';
+import { splitSubjectEntry } from './homeworkRecord';
+import { NO_SUBJECT_TEXT } from './homeworkTexts';
 import { SubjectPicker } from './SubjectPicker';
 
 const FIELDS = ['content'] as const;
-export const NO_SUBJECT_TEXT = 'يرجى اختيار المادة';
 
 function validate(values: FieldValues): FieldErrors {
   return { content: (values.content ?? '') === '' ? 'يرجى ادخال المحتوى' : undefined };
@@ -46,7 +47,7 @@ export function AddHomeworkScreen() {
     if (courseName === '') {
       dispatch(showAlert(NO_SUBJECT_TEXT, { title: 'خطا', buttons: [{ text: 'موافق' }] }));
     } else {
-      const [subject = '', section = ''] = courseName.split('-');
+      const { class: subject, className: section } = splitSubjectEntry(courseName);
       dispatch(addWork(section, name, subject, form.values.content ?? '', date, navigation));
     }
     Keyboard.dismiss();

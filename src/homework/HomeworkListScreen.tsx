@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { isUserType } from '@/session/userType';
+import { isUserType } from '@/app/userType';
 import { AppError, AppHeader, AppLoading } from '@/ui';
 
 import { StudentHomeworkCard, TeacherHomeworkCard } from './HomeworkCard';

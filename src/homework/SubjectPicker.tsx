@@ -3,18 +3,16 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppHeader, AppText, theme } from '@/ui';
 
-import type { SubjectEntry } from './homeworkRecord';
+import { joinSubjectEntry, splitSubjectEntry, type SubjectEntry } from './homeworkRecord';
+import { PICKER_PLACEHOLDER } from './homeworkTexts';
 
-export const PICKER_PLACEHOLDER = 'اضغط لاختيار المادة';
-
-/** The value an option stands for: subject and section joined by "-". */
-export const optionValue = (entry: SubjectEntry) => entry.class + '-' + entry.className;
+/** The value an option stands for: its "subject-section" text. */
+export const optionValue = joinSubjectEntry;
 const optionLabel = (entry: SubjectEntry) => entry.class + ' ' + entry.className;
 
 /** The label of a chosen value, also when the list no longer offers it. */
 function labelOf(value: string): string {
-  const [subject = '', section = ''] = value.split('-');
-  return subject + ' ' + section;
+  return optionLabel(splitSubjectEntry(value));
 }
 
 export interface SubjectPickerProps {

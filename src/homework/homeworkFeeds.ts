@@ -1,13 +1,11 @@
 import { errorText, NO_NETWORK_BANNER, NOTHING_STORED_TEXT } from '@/app/feedback';
 import type { AppThunk } from '@/app/store';
-import { pathSegment } from '@/services/pathSegment';
 import type { Services, Unsubscribe, ValueSnapshot } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
+import { SUBJECT_LISTS_PATH, sectionLocation, teacherLocation } from './homeworkLocations';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
-
-const SUBJECT_LISTS_PATH = 'orvanta/Teacherssub/';
 
 /** Tells the user that a subscription could not open; the caller records its failure. */
 function cannotOpen({ feedback }: Services, error: unknown) {
@@ -71,10 +69,13 @@ function followCopies(path: string): AppThunk<Unsubscribe> {
 
 /** The homework of a class section: its class copies. */
 export function fetchWorks(className: string): AppThunk<Unsubscribe> {
-  return followCopies('work/' + pathSegment(className) + '/work');
+  return followCopies(sectionLocation(className));
 }
 
-/** The homework a teacher filed: the teacher copies. */
+/**
+ * The homework a teacher filed: the teacher copies. ("Courses" is the app's old word for
+ * homework copies; the capital F is kept as the name has always been.)
+ */
 export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
-  return followCopies('work/' + pathSegment(name));
+  return followCopies(teacherLocation(name));
 }

@@ -1,7 +1,6 @@
 import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
 import type { AppThunk } from '@/app/store';
-import { pathSegment } from '@/services/pathSegment';
 import type { Services } from '@/services/types';
 
 import {
@@ -13,10 +12,8 @@ import {
   removeWorkSuccess,
 } from './addWorkSlice';
 import { calendarDay, classCopyDate, teacherCopyDate } from './homeworkDates';
+import { copyLocation, sectionLocation, teacherLocation } from './homeworkLocations';
 import { ADDED_TEXT, BAD_DAY_TEXT, FAILED_TEXT, REMOVED_TEXT } from './homeworkTexts';
-
-const sectionLocation = (section: string) => 'work/' + pathSegment(section) + '/work';
-const teacherLocation = (teacher: string) => 'work/' + pathSegment(teacher);
 
 function cannotStart({ feedback }: Services, error: unknown) {
   feedback.alert(errorText(error));
@@ -78,8 +75,8 @@ export function addWork(
         time: database.serverTime(),
       };
       written = database.update({
-        [sectionLocation(className) + '/' + pathSegment(key)]: classCopy,
-        [teacherLocation(teacherName) + '/' + pathSegment(key)]: teacherCopy,
+        [copyLocation(sectionLocation(className), key)]: classCopy,
+        [copyLocation(teacherLocation(teacherName), key)]: teacherCopy,
       });
     } catch (error) {
       cannotStart(services, error);
@@ -116,8 +113,8 @@ export function removeWork(
     try {
       // An empty key still makes one segment of its own, never the location itself.
       removed = database.update({
-        [sectionLocation(className) + '/' + pathSegment(classKey)]: null,
-        [teacherLocation(teacherName) + '/' + pathSegment(teacherKey)]: null,
+        [copyLocation(sectionLocation(className), classKey)]: null,
+        [copyLocation(teacherLocation(teacherName), teacherKey)]: null,
       });
     } catch (error) {
       cannotStart(services, error);

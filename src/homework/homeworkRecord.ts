@@ -1,4 +1,13 @@
 // The two stored copies of one homework and how a reader takes them out of the database.
+//
+// Glossary (the stored names are older than their meaning):
+// - a copy's `className` is the subject, its `levelName` the class section;
+// - "levels" (levelsSlice, fetchLevels) are the teacher's subject list, each entry a
+//   "subject-section" text;
+// - "courses" (coursesSlice, FetchCoursesByName) are the homework copies a list shows: a
+//   section's class copies or a teacher's own copies;
+// - the class copy lies under work/<section>/work/<key>, the teacher copy under
+//   work/<teacher>/<key> (homeworkLocations.ts), both with the same record key `key1`.
 
 /** The fields both copies carry. */
 export interface HomeworkCopy {
@@ -53,10 +62,18 @@ export interface SubjectEntry {
   className: string;
 }
 
-/** "subject-section": cut at every "-", the first two pieces kept, the rest dropped. */
+/**
+ * The "subject-section" encoding of a subject entry, read here and nowhere else: cut at
+ * every "-", the first two pieces kept, the rest dropped.
+ */
 export function splitSubjectEntry(entry: string): SubjectEntry {
   const [subject = '', section = ''] = entry.split('-');
   return { class: subject, className: section };
+}
+
+/** The "subject-section" text of an entry; `splitSubjectEntry` reads it back. */
+export function joinSubjectEntry(entry: SubjectEntry): string {
+  return entry.class + '-' + entry.className;
 }
 
 /**

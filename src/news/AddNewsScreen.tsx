@@ -20,13 +20,10 @@ import {
   dayText,
 } from '@/ui';
 
+import { NO_PHOTO_TEXT, PICK_AGAIN_TEXT, PICKED_PHOTO_LABEL, UPLOADING_TEXT } from './newsTexts';
 import { addNews } from './publishNews';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
-export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
-export const PICKED_PHOTO_LABEL = 'الصورة المختارة';
-export const PICK_AGAIN_TEXT = 'تغيير الصورة';
-export const UPLOADING_TEXT = 'جار رفع الصورة…';
 
 function validate(values: FieldValues): FieldErrors {
   return {

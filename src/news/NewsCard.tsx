@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { isUserType } from '@/session/userType';
+import { isUserType } from '@/app/userType';
 import { AppIcon, AppLoading, AppText, theme } from '@/ui';
 
 import { removeActivity } from './newsFeed';

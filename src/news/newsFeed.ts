@@ -15,12 +15,12 @@ import {
 } from './activitySlice';
 import { removeNewsFailed, removeNewsStarted, removeNewsSuccess } from './addNewsSlice';
 import { isNewsEntry, type NewsRecord } from './newsRecord';
-
-export const REMOVED_TEXT = 'تم حذف الخبر';
+import { REMOVED_TEXT } from './newsTexts';
 
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
- * first. Returns the function that closes the subscription.
+ * first. Returns the function that closes the subscription. ("Activities", misspelt, are
+ * the news items: the name the app has always used.)
  */
 export function fetchActivites(): AppThunk<Unsubscribe> {
   return (dispatch, _getState, { database, feedback }) => {

@@ -1,4 +1,9 @@
 // The stored shape of a news item and how a reader takes it out of its slot.
+//
+// Glossary:
+// - a slot is one child of "News", under a generated key;
+// - an entry is a slot's value: a map from the item's title to its record (normally one);
+// - a record is the item itself, with numbered fields (NewsRecord), its key in field "4".
 
 /** A news item as stored at "/News/" + key + "/" + title. */
 export interface NewsRecord {

@@ -7,13 +7,14 @@ import type { PickedImage } from '@/services/types';
 import { addNewsFailed, addNewsStarted, addNewsSuccess } from './addNewsSlice';
 import { storedDate } from './newsDate';
 import type { NewsRecord } from './newsRecord';
-
-export const UPLOAD_FAILED_TEXT = 'حدث خطأ اثناء رفع الصورة';
-export const ADD_FAILED_TEXT = 'حدث خطأ اثناء اضافة الخبر.';
-export const ADDED_TEXT = 'تم اضافة الخبر';
-export const NO_PHOTO_ADDRESS_TEXT = 'لم يعطِ مستضيف الصور عنوانا للصورة';
-export const NO_IMAGE_TEXT = 'لم تُرفع أي صورة';
-const UPLOAD_TIMEOUT_TEXT = 'انتهت مهلة رفع الصورة';
+import {
+  ADDED_TEXT,
+  ADD_FAILED_TEXT,
+  NO_IMAGE_TEXT,
+  NO_PHOTO_ADDRESS_TEXT,
+  UPLOAD_FAILED_TEXT,
+  UPLOAD_TIMEOUT_TEXT,
+} from './newsTexts';
 
 /** An upload that has not answered by then counts as failed, so no spinner waits forever. */
 const UPLOAD_TIMEOUT_MS = 120_000;

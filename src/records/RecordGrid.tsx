@@ -1,5 +1,5 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** The thin line between rows and between cells of the records grids. */
 const dividerColor = '#D8D2C8';

@@ -3,11 +3,11 @@ import type { AddressInfo } from 'net';
 
 import { deleteApp, getApp } from 'firebase/app';
 
-import { startDevserver, type Devserver } from '../../devserver';
-import { eventually } from '../testing/testServices';
 import { createSchoolDatabase, OFFLINE_TEXT } from './database';
 import { demoSettings } from './demoSettings';
 import type { ChildSnapshot, SchoolDatabase, Unsubscribe, ValueSnapshot } from './types';
+import { startDevserver, type Devserver } from '../../devserver';
+import { eventually } from '../testing/testServices';
 
 // Two clients of one devserver: `db` is the one under test, `writer` changes the data from
 // elsewhere so that deliveries really come over the wire.

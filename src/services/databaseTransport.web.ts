@@ -1,7 +1,9 @@
 import { forceWebSockets } from 'firebase/database';
 
+import type { prepareTransport as Contract } from './databaseTransport';
+
 // In a browser the SDK remembers a failed websocket and falls back to long polling, which
 // the local devserver does not speak; websockets alone work against both.
-export function prepareTransport(): void {
+export const prepareTransport: typeof Contract = () => {
   forceWebSockets();
-}
+};

@@ -1,15 +1,15 @@
-import fs from 'node:fs';
 import { Blob as NodeBlob } from 'node:buffer';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { startDevserver, type Devserver } from '../../devserver';
 import { demoSettings } from './demoSettings';
 import { createImageHost as createPhoneHost } from './imageHost.native';
 import { createImageHost as createBrowserHost } from './imageHost.web';
 import { signUpload } from './imageUpload';
 import type { ImageHost, PickedImage } from './types';
+import { startDevserver, type Devserver } from '../../devserver';
 
 // Both variants of the upload against the devserver's image host. The browser variant runs
 // on Node's fetch and FormData. The phone variant builds React Native's own FormData, whose

@@ -1,8 +1,8 @@
 import * as OneSignalModule from 'react-native-onesignal';
 
+import { demoSettings } from './demoSettings';
 import { createPushService } from './push.native';
 import { createPushService as createWebPushService } from './push.web';
-import { demoSettings } from './demoSettings';
 
 // The recording fake of the device client (jest/setup.ts).
 const fake = (

@@ -1,6 +1,6 @@
-import { startDevserver, type Devserver } from '../../devserver';
 import { demoSettings } from './demoSettings';
 import { createNotificationSender } from './pushRest';
+import { startDevserver, type Devserver } from '../../devserver';
 
 let server: Devserver;
 const logs: unknown[][] = [];

@@ -1,20 +1,18 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useDeveloperTexts } from '@/app/developerTexts';
 import { showAlert } from '@/app/feedback';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { settings } from '@/services/settings';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
 import { credentialEntry } from './credentialEntry';
 import { login } from './login';
+import { NO_PASSWORD, NO_USER_NAME, SIGN_IN_TITLE } from './sessionTexts';
 
 const loginPicture = require('../assets/imgs/login.png');
 
-export const SIGN_IN_TITLE = 'تسجيل الدخول';
-export const NO_USER_NAME = 'يرجى ادخال اسم المستخدم';
-export const NO_PASSWORD = 'يرجى ادخال كلمة المرور';
 const ABOUT = {
   title: 'معلومات عن التطبيق!',
   buttons: [{ text: 'حسناً' }],
@@ -41,6 +39,7 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
 export function SignInScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigationHandle();
+  const developer = useDeveloperTexts();
   const loading = useAppSelector((state) => state.auth.loading);
   const error = useAppSelector((state) => state.auth.error);
   const [userName, setUserName] = useState('');
@@ -104,11 +103,11 @@ export function SignInScreen() {
               <Pressable
                 testID="signin-developer"
                 accessibilityRole="link"
-                onPress={() => dispatch(showAlert(settings.developer.credit, ABOUT))}
+                onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
                 style={styles.link}
               >
                 <AppText
-                  title={settings.developer.name}
+                  title={developer.name}
                   fontSize={20}
                   color="black"
                   style={[styles.centred, styles.underlined]}

@@ -15,6 +15,7 @@ export interface AuthState {
 export interface LoginSuccessPayload {
   userName: string;
   userType: number | string;
+  /** The user's class section (stored as "txtclass"); the state keeps it as `className`. */
   userclassName: string;
   userImage: string;
 }

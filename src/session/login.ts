@@ -6,9 +6,9 @@ import type { Banner, Services } from '@/services/types';
 import { loginFailed, loginStarted, loginSuccess } from './authSlice';
 import { forgetSession } from './forgetSession';
 import { passwordDigest } from './passwordDigest';
+import { CONNECTION_ALERT } from './sessionTexts';
 import { checkUserRecord, readQueryAnswer, type UserRecord } from './userRecord';
 
-export const CONNECTION_ALERT = 'حدث خطا عند الاتصال بالانترنت';
 export const WRONG_CREDENTIALS_BANNER: Banner = {
   title: 'خطا',
   message: 'يرجى ادخال معلومات صحيحه.',

@@ -1,7 +1,7 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from '@reduxjs/toolkit';
 
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
-import { rootReducer, type RootState } from '@/app/store';
+import { makeStore, type RootState } from '@/app/store';
 import type { Services } from '@/services/types';
 
 /**
@@ -68,7 +68,7 @@ function traced(services: Services, timeline: string[], trace: ReadonlySet<Trace
 }
 
 /**
- * A store with the app's reducers and thunk set-up and one ordered timeline of what it saw:
+ * The app's own store (makeStore) with one ordered timeline of what it saw:
  * each action as "TYPE", or "TYPE:payload" when the payload is text (form bookkeeping left
  * out), the traced service calls, and the requests made through `navigation`.
  */
@@ -82,16 +82,7 @@ export function recordingStore(services: Services, options: RecordingStoreOption
     return next(action);
   };
   const observed = traced(services, timeline, new Set(options.trace ?? ['alert:text', 'banner']));
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: options.preloadedState,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: observed },
-        serializableCheck: false,
-        immutableCheck: false,
-      }).concat(recorder),
-  });
+  const store = makeStore(observed, options.preloadedState, [recorder]);
   return { store, timeline, navigation: recordingNavigation(timeline) };
 }
 

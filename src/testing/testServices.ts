@@ -1,4 +1,5 @@
 import { deleteApp, getApps } from 'firebase/app';
+import { getDatabase, onValue, ref } from 'firebase/database';
 
 import { createSchoolDatabase } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';
@@ -40,6 +41,17 @@ export interface Recorded {
   exits: number;
 }
 
+export interface TestServices {
+  services: Services;
+  recorded: Recorded;
+  /**
+   * Resolves once everything the devserver sent this client so far has been handled: the
+   * answer to a fresh listen comes back on the same socket, behind every earlier delivery.
+   */
+  delivered(): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface TestServicesOptions {
   /** Makes the named credential store call reject. */
   failStorage?: (keyof CredentialStore)[];
@@ -48,11 +60,12 @@ export interface TestServicesOptions {
 }
 
 let appCounter = 0;
+let roundTrips = 0;
 
 export function createTestServices(
   server: LocalServer,
   options: TestServicesOptions = {},
-): { services: Services; recorded: Recorded; close: () => Promise<void> } {
+): TestServices {
   const recorded: Recorded = {
     alerts: [],
     banners: [],
@@ -133,23 +146,57 @@ export function createTestServices(
     log,
   };
 
+  const openApp = () => getApps().find((candidate) => candidate.name === appName);
+
+  const delivered = async () => {
+    const app = openApp();
+    // A client that never connected has nothing on its way.
+    if (!app) return;
+    roundTrips += 1;
+    // A location no test writes to: no cache answers for it, only the server, and a
+    // refused read answers in the same order.
+    const probe = ref(getDatabase(app), `roundTrip/${appName}-${roundTrips}`);
+    await new Promise<void>((resolve) => {
+      const stop = onValue(
+        probe,
+        () => {
+          queueMicrotask(() => stop());
+          resolve();
+        },
+        () => resolve(),
+      );
+    });
+  };
+
   const close = async () => {
-    const app = getApps().find((candidate) => candidate.name === appName);
+    const app = openApp();
     if (app) await deleteApp(app);
   };
 
-  return { services, recorded, close };
+  return { services, recorded, delivered, close };
 }
 
+/**
+ * How long `eventually` retries by default: well inside the integration tests' own time
+ * limit (jest/socketSetup.ts), so that a check that never passes fails with its own
+ * expectation rather than as a test that ran out of time.
+ */
+export const EVENTUALLY_MS = 8000;
+
 /** Resolves once `check` passes, retrying until `timeoutMs`; rethrows its last failure. */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function eventually(check: () => void, timeoutMs = EVENTUALLY_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() > deadline) throw error;
+      if (Date.now() > deadline) {
+        if (error instanceof Error) {
+          error.message = `still failing after ${timeoutMs} ms:\n${error.message}`;
+        }
+        throw error;
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }

@@ -15,5 +15,3 @@ export function unreachableDatabase(services: Services): Services {
   );
   return { ...services, database };
 }
-
-export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -23,6 +23,7 @@ export interface AppHeaderProps {
   showBurger?: boolean;
   showBack?: boolean;
   backAction?: () => void;
+  /** Without `backAction`, the route the back button opens instead of going back ("prev"). */
   pervScreen?: AppRoute;
   leftComponent?: ReactNode;
   rightComponent?: ReactNode;

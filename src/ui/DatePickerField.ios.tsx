@@ -2,17 +2,18 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayDate, dayText } from './day';
 import {
   DateFieldFace,
   DEFAULT_CANCEL_TEXT,
   DEFAULT_CONFIRM_TEXT,
   type DatePickerFieldProps,
 } from './DateFieldFace';
+import type { DatePickerField as Contract } from './DatePickerField';
+import { dayDate, dayText } from './day';
 import { theme } from './theme';
 
 /** iOS: an inline calendar in a sheet; the day changes only on confirm. */
-export function DatePickerField({
+export const DatePickerField: typeof Contract = ({
   value,
   onChange,
   confirmText = DEFAULT_CONFIRM_TEXT,
@@ -20,7 +21,7 @@ export function DatePickerField({
   width,
   testID,
   label,
-}: DatePickerFieldProps) {
+}: DatePickerFieldProps) => {
   const [picking, setPicking] = useState<Date | null>(null);
   const close = () => setPicking(null);
   const confirm = () => {
@@ -61,7 +62,7 @@ export function DatePickerField({
       </Modal>
     </>
   );
-}
+};
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -1,12 +1,12 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { dayDate, dayText } from './day';
 import {
   DateFieldFace,
   DEFAULT_CANCEL_TEXT,
   DEFAULT_CONFIRM_TEXT,
   type DatePickerFieldProps,
 } from './DateFieldFace';
+import { dayDate, dayText } from './day';
 
 /** Android: the platform's date dialog; only its confirm button changes the day. */
 export function DatePickerField({

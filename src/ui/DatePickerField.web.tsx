@@ -2,18 +2,19 @@ import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DateFieldFace, DEFAULT_DATE_LABEL, type DatePickerFieldProps } from './DateFieldFace';
+import type { DatePickerField as Contract } from './DatePickerField';
 
 /**
  * Browser: the face shows the day as "YYYY-MM-DD" whatever the browser's locale, and a
  * transparent date input laid over it opens the browser's own calendar.
  */
-export function DatePickerField({
+export const DatePickerField: typeof Contract = ({
   value,
   onChange,
   width,
   testID,
   label = DEFAULT_DATE_LABEL,
-}: DatePickerFieldProps) {
+}: DatePickerFieldProps) => {
   return (
     <View style={[styles.holder, width ? { width } : null]}>
       <DateFieldFace value={value} width={width} />
@@ -37,7 +38,7 @@ export function DatePickerField({
       })}
     </View>
   );
-}
+};
 
 const overlay = {
   position: 'absolute',

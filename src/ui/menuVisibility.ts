@@ -1,4 +1,4 @@
-import { isUserType } from '@/session/userType';
+import { isUserType } from '@/app/userType';
 
 /** The flags that limit a side-menu entry to some kinds of user. */
 export interface MenuVisibilityFlags {

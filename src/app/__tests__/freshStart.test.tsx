@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRuns } from '@/app/AppRuns';
 import { createRuns, type Runs } from '@/app/restart';
 import { makeStore, type RootState } from '@/app/store';
-import { createAppExit as createAndroidExit } from '@/services/appExit.android';
 import { createAppExit as createOtherExit } from '@/services/appExit';
+import { createAppExit as createAndroidExit } from '@/services/appExit.android';
 import { logout } from '@/session/logout';
 import { devserverForTests } from '@/testing/devserverForTests';
 

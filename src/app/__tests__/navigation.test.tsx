@@ -1,13 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { useNavigationHandle, type NavigationHandle } from '@/app/navigation/navigationHandle';
-import { stackStepBack, stackStepTo } from '@/app/navigation/stackRule';
 import { consumesBackPress, NavigatorHost } from '@/app/navigation/NavigatorHost';
+import { stackStepBack, stackStepTo } from '@/app/navigation/stackRule';
 import { makeStore } from '@/app/store';
 import { createTestServices } from '@/testing/testServices';
 

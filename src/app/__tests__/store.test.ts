@@ -1,6 +1,6 @@
 import { ActionTypes } from '@/app/actionTypes';
 import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
-import { navReducer } from '@/app/navSlice';
+import { navReducer } from '@/app/navigation/navSlice';
 import { makeStore, rootReducer, type RootState } from '@/app/store';
 import { createTestServices } from '@/testing/testServices';
 

@@ -8,8 +8,9 @@ import { menuButtonInView } from '@/ui';
  * The drawer's content as a modal panel for the phone's screen reader. The navigator hides
  * the closed panel from it, and the screen beside the open one (importantForAccessibility,
  * accessibilityElementsHidden); open, the reader starts at the panel and, on iOS, stays
- * inside it; closed again, it goes to the menu button of the screen in view. The hardware back button closes it through the drawer's own handler, which is
- * installed on opening and so asked before the app's.
+ * inside it; closed again, it goes to the menu button of the screen in view. The hardware
+ * back button closes it through the drawer's own handler, which is installed on opening and
+ * so asked before the app's.
  */
 export function DrawerPanel({ children }: { children: ReactNode }) {
   const open = useDrawerStatus() === 'open';

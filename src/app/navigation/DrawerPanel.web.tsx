@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { MENU_BUTTON_ID, MENU_BUTTON_LABEL } from '@/ui';
 
+import type { DrawerPanel as Contract } from './DrawerPanel';
+
 const FOCUSABLE = 'a[href], button:not([disabled]), input, select, textarea, [tabindex="0"]';
 
 const isShown = (element: Element | null): element is HTMLElement =>
@@ -15,10 +17,11 @@ const focusQuietly = (element: HTMLElement) => element.focus({ preventScroll: tr
  * The drawer's content as a modal panel. Closed, it is inert: nothing in it takes focus or
  * is read, so Tab never walks into the panel lying beside the screen. Open, the navigator
  * hides the screen from screen readers, focus moves into the panel and Tab goes round inside
- * it (the dimmed layer over the screen stays clickable, so a press on it closes); on closing, focus goes back to the control that opened it, or to the menu button of the
- * screen now shown.
+ * it (the dimmed layer over the screen stays clickable, so a press on it closes); on closing,
+ * focus goes back to the control that opened it, or to the menu button of the screen now
+ * shown.
  */
-export function DrawerPanel({ children }: { children: ReactNode }) {
+export const DrawerPanel: typeof Contract = ({ children }: { children: ReactNode }) => {
   const open = useDrawerStatus() === 'open';
   const ref = useRef<View>(null);
   const opener = useRef<Element | null>(null);
@@ -88,6 +91,6 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
       {children}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({ panel: { flex: 1 } });

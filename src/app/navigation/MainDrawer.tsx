@@ -4,16 +4,14 @@ import { AddHomeworkScreen } from '@/homework/AddHomeworkScreen';
 import { HomeworkListScreen } from '@/homework/HomeworkListScreen';
 import { AddNewsScreen } from '@/news/AddNewsScreen';
 import { HomeScreen } from '@/news/HomeScreen';
-import { AbsencesScreen } from '@/records/AbsencesScreen';
-import { ResultsScreen } from '@/records/ResultsScreen';
-import { TimetablesScreen } from '@/records/TimetablesScreen';
+import { AbsencesScreen } from '@/records/absences/AbsencesScreen';
+import { ResultsScreen } from '@/records/results/ResultsScreen';
+import { TimetablesScreen } from '@/records/timetables/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
 import { isMenuItemVisible, MenuItem, SideMenu, theme } from '@/ui';
 
 import { useAppSelector } from '../hooks';
-
 import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '../routes';
-
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { DrawerPanel } from './DrawerPanel';
 

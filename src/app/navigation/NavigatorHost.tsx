@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { installBackHandler } from '@/services/hardwareBack';
 
 import { useAppSelector } from '../hooks';
-
 import { RootStack } from './RootStack';
 import type { StackInfo } from './transition';
 

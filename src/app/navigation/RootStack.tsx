@@ -5,7 +5,6 @@ import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { SignInScreen } from '@/session/SignInScreen';
 
 import type { RootStackParamList } from '../routes';
-
 import { MainDrawer } from './MainDrawer';
 import { makeCardInterpolator, type StackInfo } from './transition';
 

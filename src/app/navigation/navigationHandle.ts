@@ -9,7 +9,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { AppRoute } from '../routes';
-
 import { stackStepBack, stackStepTo, type StackStep } from './stackRule';
 
 /** What operations and the header are given to move between screens. */

@@ -1,8 +1,8 @@
-import { Animated } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
 } from '@react-navigation/stack';
+import { Animated } from 'react-native';
 
 // The root stack's transition. During a change of screen a position p moves from the old
 // index to the new one; a card at index i is drawn at an offset and opacity that are

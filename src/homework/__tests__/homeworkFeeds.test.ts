@@ -1,10 +1,10 @@
 import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
+import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import { fetchLevels, fetchWorks, FetchCoursesByName } from '../homeworkFeeds';
-import { recordingStore } from '@/testing/recordingStore';
-import { pause, unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const env = devserverForTests();
 
@@ -36,12 +36,12 @@ describe('fetchLevels', () => {
       [{ class: 'علوم', className: 'ثالث ب' }],
     ],
   ])('%s', async (_case, groups, expected) => {
-    env.devserver.reset(subjects(groups));
+    await env.devserver.reset(subjects(groups));
     const { store } = recordingStore(env.services);
     const stop = store.dispatch(fetchLevels('khalid'));
     try {
       await eventually(() => expect(store.getState().levelsData.levelsLoading).toBe(false));
-      await pause(150);
+      await env.delivered();
       expect(store.getState().levelsData).toEqual({
         levelsData: expected,
         levelsLoading: false,
@@ -53,7 +53,7 @@ describe('fetchLevels', () => {
   });
 
   test('the name is looked up as one whole key', async () => {
-    env.devserver.reset(
+    await env.devserver.reset(
       subjects({ g1: { 'a%2Fb': ['رياضيات-ثالث أ'], a: { b: ['علوم-ثالث ب'] } } }),
     );
     const { store, timeline } = recordingStore(env.services);
@@ -64,7 +64,7 @@ describe('fetchLevels', () => {
   });
 
   test('a teacher without a list gets no data, then a list added later at once', async () => {
-    env.devserver.reset(subjects({ g1: { mona: ['عربي-ثالث أ'] } }));
+    await env.devserver.reset(subjects({ g1: { mona: ['عربي-ثالث أ'] } }));
     const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(fetchLevels('khalid'));
     try {
@@ -75,7 +75,7 @@ describe('fetchLevels', () => {
           levelsError: 'لاتوجد بيانات',
         }),
       );
-      env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['رياضيات-ثالث أ'] });
+      await env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['رياضيات-ثالث أ'] });
       await eventually(() =>
         expect(store.getState().levelsData.levelsData).toEqual([
           { class: 'رياضيات', className: 'ثالث أ' },
@@ -93,11 +93,11 @@ describe('fetchLevels', () => {
   });
 
   test('a list present at opening records no failure', async () => {
-    env.devserver.reset(subjects({ g1: { khalid: ['رياضيات-ثالث أ'] } }));
+    await env.devserver.reset(subjects({ g1: { khalid: ['رياضيات-ثالث أ'] } }));
     const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(fetchLevels('khalid'));
     await eventually(() => expect(store.getState().levelsData.levelsLoading).toBe(false));
-    await pause(150);
+    await env.delivered();
     stop();
     expect(timeline).toEqual(['levels_fetch_started', 'level_fetch_success']);
   });
@@ -118,29 +118,33 @@ describe.each([
   ['FetchCoursesByName', () => FetchCoursesByName('khalid'), 'work/khalid'],
 ])('%s', (_name, open, location) => {
   test('follows the copies oldest first, skipping malformed ones, until closed', async () => {
-    env.devserver.reset({});
-    env.devserver.write(location, { '-c': copy('-c'), '-a': copy('-a'), '-b': { broken: true } });
+    await env.devserver.reset({});
+    await env.devserver.write(location, {
+      '-c': copy('-c'),
+      '-a': copy('-a'),
+      '-b': { broken: true },
+    });
     const { store } = recordingStore(env.services);
     const stop = store.dispatch(open());
     const keys = () => store.getState().coursesData.coursesData.map((c) => c.key1);
     await eventually(() => expect(keys()).toEqual(['-a', '-c']));
 
-    env.devserver.write(`${location}/-d`, copy('-d'));
+    await env.devserver.write(`${location}/-d`, copy('-d'));
     await eventually(() => expect(keys()).toEqual(['-a', '-c', '-d']));
-    env.devserver.write(location, null);
+    await env.devserver.write(location, null);
     await eventually(() => expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'));
     expect(keys()).toEqual(['-a', '-c', '-d']);
 
     stop();
-    env.devserver.write(`${location}/-e`, copy('-e'));
-    await pause(200);
+    await env.devserver.write(`${location}/-e`, copy('-e'));
+    await env.delivered();
     expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات');
   });
 
   test('a copy without key1 takes the key it lies under', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     const { key1: _dropped, ...keyless } = copy('-a');
-    env.devserver.write(location, { '-a': keyless });
+    await env.devserver.write(location, { '-a': keyless });
     const { store } = recordingStore(env.services);
     const stop = store.dispatch(open());
     await eventually(() => expect(store.getState().coursesData.coursesData).toEqual([copy('-a')]));
@@ -151,7 +155,7 @@ describe.each([
     ['nothing stored', null],
     ['only malformed copies', { '-a': 'text', '-b': copy('-b', { date: 5 }) }],
   ])('%s is no data', async (_case, value) => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     if (value !== null) env.devserver.write(location, value);
     const { store, timeline } = recordingStore(env.services);
     const stop = store.dispatch(open());

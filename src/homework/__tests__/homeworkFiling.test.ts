@@ -2,12 +2,12 @@ import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { demoSettings } from '@/services/demoSettings';
 import type { Services } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
+import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
+import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
-import { recordingStore } from '@/testing/recordingStore';
-import { pause, unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const env = devserverForTests();
 afterEach(() => env.devserver.setRules(null));
@@ -23,9 +23,10 @@ async function file(
   day: Date | string = '2026-12-24',
   using: Services = env.services,
   subject = 'رياضيات',
+  { section = SECTION, teacher = 'khalid' } = {},
 ) {
   const { store, timeline, navigation } = recordingStore(using);
-  store.dispatch(addWork(SECTION, 'khalid', subject, content, day, navigation));
+  store.dispatch(addWork(section, teacher, subject, content, day, navigation));
   await eventually(() => expect(timeline.some((entry) => entry.startsWith('alert:'))).toBe(true));
   return { store, timeline };
 }
@@ -37,7 +38,7 @@ const denyUnder = (place: string) => ({
 
 describe('addWork', () => {
   test('sends the homework push to the section with the exact request body', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('مراجعة الدرس');
     await eventually(() => expect(env.devserver.notifications()).toHaveLength(1));
     const [sent] = env.devserver.notifications();
@@ -52,7 +53,7 @@ describe('addWork', () => {
   });
 
   test('files both copies under one key, in their own formats, then tells and steps back', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     const { store, timeline } = await file('حل تمارين صفحة 24');
     expect(timeline).toEqual([
       'ADD_WORK_STARTED',
@@ -92,7 +93,7 @@ describe('addWork', () => {
     ['a Date just after midnight', new Date(2026, 11, 24, 0, 1)],
     ['a picked day', '2026-12-24'],
   ])('%s gives the same calendar day in both copies', async (_case, day) => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('واجب', day);
     const [key] = Object.keys(classCopies());
     expect(classCopies()[key]).toMatchObject({ date: '12/24/2026' });
@@ -100,7 +101,7 @@ describe('addWork', () => {
   });
 
   test('two homework for one section get increasing keys and come oldest first', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('الأول', '2026-12-30');
     await file('الثاني', '2026-12-01');
     const { store } = recordingStore(env.services);
@@ -113,7 +114,7 @@ describe('addWork', () => {
   });
 
   test('a push the service answers with an error still files the homework', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     env.devserver.setFaults({ push: 'error' });
     const logs = env.recorded.logs.length;
     try {
@@ -134,10 +135,11 @@ describe('addWork', () => {
     ['the teacher copy', 'khalid'],
     ['the class copy', SECTION],
   ])('a refused write of %s leaves neither copy and no push', async (_case, place) => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     env.devserver.setRules(denyUnder(place));
     const { store, timeline } = await file('واجب');
-    await pause(200);
+    await eventually(() => expect(timeline).toContain('ADD_WORK_FAIELD'));
+    await env.delivered();
     expect(timeline).toEqual(['ADD_WORK_STARTED', 'alert:حدث خطأ', 'ADD_WORK_FAIELD']);
     expect(store.getState().addWork).toEqual({
       addWorkLoading: false,
@@ -158,7 +160,7 @@ describe('addWork', () => {
   });
 
   test('names that could address another place stay one segment each', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     const { store, timeline, navigation } = recordingStore(env.services);
     store.dispatch(addWork('ثالث/أ', 'kha.lid', 'رياضيات', 'واجب', '2026-12-24', navigation));
     await eventually(() => expect(timeline).toContain('ADD_WORK_SUCCESS'));
@@ -171,38 +173,52 @@ describe('addWork', () => {
 describe('removeWork', () => {
   /** Files one homework and gives its key. */
   async function filed() {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await file('واجب');
     return Object.keys(teacherCopies())[0];
   }
 
-  test('deleting the last homework empties both lists to no data', async () => {
-    const key = await filed();
-    const { store: student } = recordingStore(env.services);
-    const { store: teacher, timeline } = recordingStore(env.services);
-    const stops = [
-      student.dispatch(fetchWorks(SECTION)),
-      teacher.dispatch(FetchCoursesByName('khalid')),
-    ];
-    try {
-      await eventually(() => expect(teacher.getState().coursesData.coursesData).toHaveLength(1));
-      teacher.dispatch(removeWork('khalid', SECTION, key, key));
-      await eventually(() => expect(timeline).toContain('alert:تم حذف الواجب'));
-      expect(timeline.filter((entry) => !entry.startsWith('COURSES'))).toEqual([
-        'remove_work_started',
-        'alert:تم حذف الواجب',
-        'remove_work_success',
-      ]);
-      for (const store of [student, teacher]) {
-        await eventually(() =>
-          expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'),
-        );
+  test.each([
+    ['plain names', SECTION, 'khalid'],
+    ['a section and a teacher name that need escaping', 'ثالث/أ', 'kha.lid'],
+  ])(
+    'with %s both lists show the filed homework; deleting it empties both to no data',
+    async (_case, section, teacherName) => {
+      await env.devserver.reset({});
+      await file('واجب', undefined, env.services, undefined, { section, teacher: teacherName });
+      const { store: student } = recordingStore(env.services);
+      const { store: teacher, timeline } = recordingStore(env.services);
+      const stops = [
+        student.dispatch(fetchWorks(section)),
+        teacher.dispatch(FetchCoursesByName(teacherName)),
+      ];
+      try {
+        for (const store of [student, teacher]) {
+          await eventually(() =>
+            expect(store.getState().coursesData.coursesData).toMatchObject([
+              { classContent: 'واجب', levelName: section, teacherName },
+            ]),
+          );
+        }
+        const { key1: key } = teacher.getState().coursesData.coursesData[0];
+        teacher.dispatch(removeWork(teacherName, section, key, key));
+        await eventually(() => expect(timeline).toContain('alert:تم حذف الواجب'));
+        expect(timeline.filter((entry) => !entry.startsWith('COURSES'))).toEqual([
+          'remove_work_started',
+          'alert:تم حذف الواجب',
+          'remove_work_success',
+        ]);
+        for (const store of [student, teacher]) {
+          await eventually(() =>
+            expect(store.getState().coursesData.coursesError).toBe('لاتوجد بيانات'),
+          );
+        }
+        expect(env.devserver.tree()).toBeNull();
+      } finally {
+        stops.forEach((stop) => stop());
       }
-      expect(env.devserver.tree()).toBeNull();
-    } finally {
-      stops.forEach((stop) => stop());
-    }
-  });
+    },
+  );
 
   test('a refused removal leaves both copies', async () => {
     const key = await filed();

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { isolated } from '@/ui/bidi';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -11,6 +10,7 @@ import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
 import { dayText, theme } from '@/ui';
+import { isolated } from '@/ui/bidi';
 
 import { AddHomeworkScreen } from '../AddHomeworkScreen';
 import { HomeworkListScreen } from '../HomeworkListScreen';
@@ -21,29 +21,44 @@ beforeEach(() => {
 });
 
 const SECTION = 'ثالث أ';
-const copies = (pattern: 'class' | 'teacher') =>
+/**
+ * The section in a teacher's own user record: none of their homework's, so that a delete
+ * taking the teacher's section instead of the copy's shows.
+ */
+const TEACHERS_OWN_SECTION = 'رابع ج';
+/** Three copies of one teacher's homework; the last one may be for another section. */
+const copies = (pattern: 'class' | 'teacher', lastSection = SECTION) =>
   Object.fromEntries(
     ['-a', '-b', '-c'].map((key, i) => [
       key,
       {
         teacherName: 'khalid',
         className: 'رياضيات',
-        levelName: SECTION,
+        levelName: i === 2 ? lastSection : SECTION,
         classContent: `واجب ${i + 1}`,
         date: pattern === 'class' ? `12/2${i}/2026` : `2026-12-2${i}`,
         key1: key,
       },
     ]),
   );
-const homework = () => ({
-  work: { [SECTION]: { work: copies('class') }, khalid: copies('teacher') },
-});
+const homework = (lastSection = SECTION) => {
+  const work: Record<string, { work: Record<string, object> }> = {};
+  for (const [key, copy] of Object.entries(copies('class', lastSection))) {
+    (work[copy.levelName] ??= { work: {} }).work[key] = copy;
+  }
+  return { work: { ...work, khalid: copies('teacher', lastSection) } };
+};
 
 const Stack = createStackNavigator();
 
-async function show(component: ComponentType, userType: number | string, name = 'khalid') {
+async function show(
+  component: ComponentType,
+  userType: number | string,
+  name = 'khalid',
+  className = SECTION,
+) {
   const store = makeStore(env.services, {
-    auth: { ...authInitialState, userType, name, className: SECTION },
+    auth: { ...authInitialState, userType, name, className },
   });
   await render(
     <Provider store={store}>
@@ -62,7 +77,7 @@ const shownContents = (pattern: RegExp) =>
 
 describe('the homework list', () => {
   test('a student sees the section copies newest first, labelled', async () => {
-    env.devserver.reset(homework());
+    await env.devserver.reset(homework());
     const store = await show(HomeworkListScreen, 1);
     await screen.findByText('الموضوع: واجب 3');
     expect(shownContents(/^الموضوع: /)).toEqual([
@@ -77,43 +92,53 @@ describe('the homework list', () => {
     expect(store.getState().coursesData.coursesData.map((c) => c.key1)).toEqual(['-a', '-b', '-c']);
   });
 
-  test('a teacher (type stored as text) sees their copies and deletes one at once', async () => {
-    env.devserver.reset(homework());
-    await show(HomeworkListScreen, '2');
-    await screen.findByText('واجب 3');
-    expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
-    expect(screen.getByText(isolated('2026-12-22'))).toBeTruthy();
-    expect(screen.queryByText(/^المادة: /)).toBeNull();
+  test.each([
+    ['the section of the others', SECTION],
+    ['another section', 'ثالث ب'],
+  ])(
+    'a teacher (type stored as text) sees their copies and deletes one for %s at once',
+    async (_case, lastSection) => {
+      await env.devserver.reset(homework(lastSection));
+      await show(HomeworkListScreen, '2', 'khalid', TEACHERS_OWN_SECTION);
+      await screen.findByText('واجب 3');
+      expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
+      expect(screen.getByText(isolated('2026-12-22'))).toBeTruthy();
+      expect(screen.queryByText(/^المادة: /)).toBeNull();
 
-    await fireEvent.press(screen.getAllByText('حذف')[0]);
-    await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
-    expect(env.devserver.read('work/khalid/-c')).toBeNull();
-    expect(env.devserver.read(`work/${SECTION}/work/-c`)).toBeNull();
-    await eventually(() =>
-      expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
-    );
-  });
+      await fireEvent.press(screen.getAllByText('حذف')[0]);
+      await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
+      expect(env.devserver.read('work/khalid/-c')).toBeNull();
+      expect(env.devserver.read(`work/${lastSection}/work/-c`)).toBeNull();
+      expect(Object.keys(env.devserver.read(`work/${SECTION}/work`) as object)).toEqual([
+        '-a',
+        '-b',
+      ]);
+      await eventually(() =>
+        expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
+      );
+    },
+  );
 
   test('deleting the only homework leaves the no-data text', async () => {
-    env.devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
-    await show(HomeworkListScreen, 2);
+    await env.devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
+    await show(HomeworkListScreen, 2, 'khalid', TEACHERS_OWN_SECTION);
     await fireEvent.press(await screen.findByText('حذف'));
     await screen.findByText('لاتوجد بيانات');
   });
 
   test('a section without homework shows no data until the first one is filed', async () => {
-    env.devserver.reset({});
+    await env.devserver.reset({});
     await show(HomeworkListScreen, 1);
     await screen.findByText('لاتوجد بيانات');
-    env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
+    await env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
     await screen.findByText('الموضوع: واجب 1');
     expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
   });
 
   test('another kind of user asks for nothing and sees the loading view', async () => {
-    env.devserver.reset(homework());
+    await env.devserver.reset(homework());
     const store = await show(HomeworkListScreen, 3);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await act(() => env.delivered());
     expect(store.getState().coursesData.coursesLoading).toBe(true);
     expect(screen.queryByText(/^واجب/)).toBeNull();
     expect(screen.getByTestId('app-loading')).toBeTruthy();
@@ -127,7 +152,7 @@ const hasErrorLook = () =>
 
 describe('the add-homework screen', () => {
   test('checks the content first, then the subject, then files under the chosen section', async () => {
-    env.devserver.reset(subjects(['رياضيات-ثالث أ', 'علوم-ثالث ب']));
+    await env.devserver.reset(subjects(['رياضيات-ثالث أ', 'علوم-ثالث ب']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('تاكيد'));
     expect(hasErrorLook()).toBe(true);
@@ -164,7 +189,7 @@ describe('the add-homework screen', () => {
   });
 
   test('the subject page closes without a choice from its back button', async () => {
-    env.devserver.reset(subjects(['رياضيات-ثالث أ']));
+    await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
     await screen.findByText('اختار المادة');
@@ -174,11 +199,11 @@ describe('the add-homework screen', () => {
   });
 
   test('a teacher without a subject list sees the form with the no-data text', async () => {
-    env.devserver.reset(subjects([]));
+    await env.devserver.reset(subjects([]));
     await show(AddHomeworkScreen, 2);
     await screen.findByText('لاتوجد بيانات');
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
-    env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
+    await env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
     await eventually(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
     await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
     await screen.findByText('فن ثالث أ');

@@ -6,15 +6,11 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '@/app/store';
-import {
-  AddNewsScreen,
-  PICK_AGAIN_TEXT,
-  PICKED_PHOTO_LABEL,
-  UPLOADING_TEXT,
-} from '@/news/AddNewsScreen';
-import { dayText, theme, ToastHost } from '@/ui';
+import { AddNewsScreen } from '@/news/AddNewsScreen';
+import { PICK_AGAIN_TEXT, PICKED_PHOTO_LABEL, UPLOADING_TEXT } from '@/news/newsTexts';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
+import { dayText, theme, ToastHost } from '@/ui';
 
 // The picture picker is a device facility: it answers what each test tells it.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

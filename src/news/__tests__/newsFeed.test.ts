@@ -2,9 +2,8 @@ import { NO_NETWORK_BANNER } from '@/app/feedback';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
-
 import { recordingStore } from '@/testing/recordingStore';
+import { eventually } from '@/testing/testServices';
 import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 const item = (title: string, key: string, extra: Partial<NewsRecord> = {}) => ({
@@ -89,7 +88,7 @@ describe('fetchActivites', () => {
 
     stop();
     await env.devserver.write('News/-c', item('C', '-c'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await env.delivered();
     expect(store.getState().activity.activityData).toBeNull();
   });
 
@@ -134,7 +133,7 @@ describe('removeActivity', () => {
     const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeActivity(record));
     await eventually(() => expect(timeline).toContain('alert:تم حذف الخبر'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await env.delivered();
     expect(timeline).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_SUCCESS', 'alert:تم حذف الخبر']);
     expect(env.devserver.tree()).toEqual(fixture);
   });

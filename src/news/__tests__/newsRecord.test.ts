@@ -1,5 +1,5 @@
-import { firstRecord } from '@/news/newsRecord';
 import { storedDate } from '@/news/newsDate';
+import { firstRecord } from '@/news/newsRecord';
 
 const record = (title: string) => ({ '0': 'http://x/p.png', '1': title, '2': 'd', '4': 'k' });
 

@@ -1,14 +1,13 @@
-import type { RecordedUpload } from '../../../devserver';
-
+import { addNews } from '@/news/publishNews';
+import { demoSettings } from '@/services/demoSettings';
 import { signUpload } from '@/services/imageUpload';
 import { nameOfSegment } from '@/services/pathSegment';
-import { demoSettings } from '@/services/demoSettings';
 import type { PickedImage } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
-import { addNews } from '@/news/publishNews';
-
 import { recordingStore } from '@/testing/recordingStore';
+import { eventually } from '@/testing/testServices';
+
+import type { RecordedUpload } from '../../../devserver';
 
 // The smallest valid PNG: one transparent pixel.
 const PNG = Uint8Array.from(

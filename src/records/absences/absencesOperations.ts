@@ -7,7 +7,7 @@ import {
   absentFetchFailed,
   absentFetchStarted,
   absentFetchSuccess,
-} from '../absentSlice';
+} from './absentSlice';
 import { followRecord } from '../followRecord';
 
 const ABSENCE_PATH = 'orvanta/absence/';
@@ -17,6 +17,8 @@ const ABSENCE_PATH = 'orvanta/absence/';
  * the rows. When none of the groups at opening holds it, an empty list ends the loading
  * view, as the other records do; the screen shows its no-data view for an empty list.
  * Returns the function that closes the subscription.
+ *
+ * The name is the one the app has always used for it: "exams" here means absences.
  */
 export function fetchExams(name: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, { database, feedback }) => {

@@ -2,8 +2,8 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
 import { AppError, AppLoading, AppNoData, AppText, theme } from '@/ui';
-
 import { isolated } from '@/ui/bidi';
+
 import type { ResultRow } from '../recordEntries';
 import { GridCell, GridRow } from '../RecordGrid';
 // Rows only ever change as a whole delivery, so their positions are stable keys.

@@ -3,7 +3,7 @@ import type { AppThunk } from '@/app/store';
 import type { Unsubscribe } from '@/services/types';
 
 import { followRecord } from '../followRecord';
-import { resultFetchFailed, resultFetchStarted, resultFetchSuccess } from '../resultSlice';
+import { resultFetchFailed, resultFetchStarted, resultFetchSuccess } from './resultSlice';
 
 const DEGREE_PATH = 'orvanta/Degree/';
 

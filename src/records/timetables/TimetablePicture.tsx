@@ -6,7 +6,6 @@ import type { RootState } from '@/app/store';
 import { AppError, AppLoading, AppNoData } from '@/ui';
 
 import type { ScheduleRow } from '../recordEntries';
-
 import { TIMETABLE_TITLES } from './timetableTitles';
 
 export type TimetableKind = 'today' | 'exam';

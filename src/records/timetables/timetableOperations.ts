@@ -5,8 +5,8 @@ import type { AppThunk } from '@/app/store';
 import { joinPath, pathSegment } from '@/services/pathSegment';
 import type { Unsubscribe } from '@/services/types';
 
-import { dayFetchFailed, dayFetchStarted, dayFetchSuccess } from '../daysSlice';
-import { examClear, examFetchFailed, examFetchStarted, examFetchSuccess } from '../examSlice';
+import { dayFetchFailed, dayFetchStarted, dayFetchSuccess } from './daysSlice';
+import { examClear, examFetchFailed, examFetchStarted, examFetchSuccess } from './examSlice';
 import { followRecord } from '../followRecord';
 
 interface TimetableActions {
@@ -52,6 +52,7 @@ function fetchTimetable(
   };
 }
 
+/** Follows the section's exam timetable (not the absences' `fetchExams`, named alike). */
 export function fetchExams(className: string): AppThunk<Unsubscribe> {
   return fetchTimetable('orvanta/ExamSchedule/', className, EXAM);
 }

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { DeveloperTextsProvider } from '@/app/developerTexts';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { makeStore } from '@/app/store';
 import { bannerChannel, toastChannel } from '@/services/feedbackChannels';
@@ -45,15 +46,17 @@ async function renderSignIn() {
   const ref = createNavigationContainerRef();
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="signin" component={SignInScreen} />
-            <Stack.Screen name="newsScreen" component={GuestNews} />
-            <Stack.Screen name="main">{() => <Text>main drawer</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
+      <DeveloperTextsProvider texts={settings.developer}>
+        <Provider store={store}>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="signin" component={SignInScreen} />
+              <Stack.Screen name="newsScreen" component={GuestNews} />
+              <Stack.Screen name="main">{() => <Text>main drawer</Text>}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Provider>
+      </DeveloperTextsProvider>
     </SafeAreaProvider>,
   );
   const routes = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);

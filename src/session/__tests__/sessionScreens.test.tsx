@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '@/app/store';
+import { bannerChannel } from '@/services/feedbackChannels';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
 import { SignInScreen } from '@/session/SignInScreen';
-import { bannerChannel } from '@/services/feedbackChannels';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually, type Recorded } from '@/testing/testServices';
 

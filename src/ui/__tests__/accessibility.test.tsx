@@ -15,6 +15,7 @@ import type { NewsRecord } from '@/news/newsRecord';
 import { createFeedback } from '@/services/feedback';
 import type { Banner } from '@/services/types';
 import { recordingNavigation } from '@/testing/recordingStore';
+import { renderKit } from '@/testing/renderKit';
 
 import { AlertBannerHost } from '../AlertBannerHost';
 import { AppHeader } from '../AppHeader';
@@ -22,7 +23,6 @@ import { AppInput } from '../AppInput';
 import { AppLoading } from '../AppLoading';
 import { AppSpinner } from '../AppSpinner';
 import { DatePickerField } from '../DatePickerField';
-import { renderKit } from '../testing/renderKit';
 import { ToastHost } from '../ToastHost';
 
 const banner = (alertType: Banner['alertType']): Banner => ({

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { dayDate, dayText } from '../day';
 import { DatePickerField } from '../DatePickerField';
+import { dayDate, dayText } from '../day';
 
 test.each([
   [new Date(2024, 0, 5, 23, 59), '2024-01-05'],

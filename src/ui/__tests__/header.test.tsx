@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { recordingNavigation } from '@/testing/recordingStore';
+import { renderKit } from '@/testing/renderKit';
 
 import { AppHeader } from '../AppHeader';
-import { renderKit } from '../testing/renderKit';
 
 describe('AppHeader right area', () => {
   test('the menu button wins over the back button and opens the drawer', async () => {

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { loginSuccess } from '@/session/authSlice';
+import { renderKit } from '@/testing/renderKit';
 
 import { MenuItem } from '../MenuItem';
-import { renderKit } from '../testing/renderKit';
 
 test('a MenuItem follows the signed-in userType and draws nothing when hidden', async () => {
   const { store } = await renderKit(<MenuItem iconName="ios-paper" title="النتائج" result />, {

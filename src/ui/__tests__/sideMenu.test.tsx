@@ -2,8 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 
 import { MainDrawer } from '@/app/navigation/MainDrawer';
-
-import { renderKit, type KitOptions } from '../testing/renderKit';
+import { renderKit, type KitOptions } from '@/testing/renderKit';
 
 const TITLES = {
   home: 'الرئيسية',

@@ -6,11 +6,11 @@ import { useAppDispatch } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { AppHeader, theme } from '@/ui';
 
-import { subscriptionKeeper, SubscriptionsContext } from './timetables/subscriptions';
-import { clear } from './timetables/timetableOperations';
-import { TimetableTab } from './timetables/TimetableTab';
-import { TimetableTabBar } from './timetables/TimetableTabBar';
-import { TIMETABLE_TITLES } from './timetables/timetableTitles';
+import { subscriptionKeeper, SubscriptionsContext } from './subscriptions';
+import { clear } from './timetableOperations';
+import { TimetableTab } from './TimetableTab';
+import { TimetableTabBar } from './TimetableTabBar';
+import { TIMETABLE_TITLES } from './timetableTitles';
 
 type TimetableTabs = { exam: undefined; today: undefined };
 

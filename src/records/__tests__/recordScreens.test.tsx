@@ -9,19 +9,19 @@ import { makeStore, type RootState } from '@/app/store';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
+import { isolated } from '@/ui/bidi';
 
 import { AbsencesList } from '../absences/AbsencesList';
-import { absentInitialState } from '../absentSlice';
-import { AbsencesScreen } from '../AbsencesScreen';
-import { isolated } from '@/ui/bidi';
-import { daysInitialState } from '../daysSlice';
-import { examInitialState } from '../examSlice';
+import { AbsencesScreen } from '../absences/AbsencesScreen';
+import { absentInitialState } from '../absences/absentSlice';
+import { resultInitialState } from '../results/resultSlice';
 import { ResultsList } from '../results/ResultsList';
-import { resultInitialState } from '../resultSlice';
-import { ResultsScreen } from '../ResultsScreen';
+import { ResultsScreen } from '../results/ResultsScreen';
+import { daysInitialState } from '../timetables/daysSlice';
+import { examInitialState } from '../timetables/examSlice';
 import { TimetablePicture } from '../timetables/TimetablePicture';
+import { TimetablesScreen } from '../timetables/TimetablesScreen';
 import { TIMETABLE_TITLES } from '../timetables/timetableTitles';
-import { TimetablesScreen } from '../TimetablesScreen';
 
 const NO_DATA = 'عفوا لا توجد بيانات';
 const CLASS = 'ثالث أ';
@@ -30,7 +30,8 @@ const picture = (name: string) => `${'http://127.0.0.1:1'}/${name}.png`;
 const env = devserverForTests();
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+/** Once the clients have handled every delivery so far, with the screens' updates drawn. */
+const delivered = () => act(() => env.delivered());
 
 describe('what each view shows, by precedence', () => {
   const marks = [{ season: 'الفصل الأول', name: 'رياضيات', mark: '95' }];
@@ -217,7 +218,7 @@ describe('AbsencesScreen', () => {
     expect(actions.at(-1)).toBe('absent_clear');
     expect(store.getState().absentData).toEqual(absentInitialState);
     await act(() => env.devserver.write('orvanta/absence/b', { ahmad: ['13/10/2026-الاثنين'] }));
-    await settle();
+    await delivered();
     expect(store.getState().absentData).toEqual(absentInitialState);
     expect(actions.at(-1)).toBe('absent_clear');
   });
@@ -248,7 +249,7 @@ describe('TimetablesScreen', () => {
     await act(() => ref.navigate('records'));
     await screen.findByTestId('timetable-today');
     expect(ref.getCurrentRoute()?.name).toBe('today');
-    await settle();
+    await delivered();
     expect(actions).toContain('day_fetch_started');
     expect(actions.filter((type) => type.startsWith('exam_'))).toEqual([]);
     expect(store.getState().examData).toEqual(examInitialState);
@@ -326,7 +327,7 @@ describe('TimetablesScreen', () => {
     await act(() =>
       env.devserver.write(`orvanta/ExamSchedule/${CLASS}/h`, { [CLASS]: [picture('new')] }),
     );
-    await settle();
+    await delivered();
     expect(actions.at(-1)).toBe('exam_clear');
   });
 

@@ -2,7 +2,8 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { ActionTypes } from '@/app/actionTypes';
 
-import { splitResultEntry, type ResultRow } from './recordEntries';
+import { splitResultEntry, type ResultRow } from '../recordEntries';
+import { RESULT_ERROR_TEXT } from '../recordTexts';
 
 export interface ResultState {
   resultData: ResultRow[] | null;
@@ -15,9 +16,6 @@ export const resultInitialState: ResultState = {
   resultLoading: true,
   resultError: null,
 };
-
-/** The results slice alone words its default error this way. */
-export const RESULT_ERROR_TEXT = 'حدث خطأ، يرجى التحقق من الأتصال';
 
 export const resultFetchStarted = createAction(ActionTypes.RESULT_FETCH_STARTED);
 export const resultFetchSuccess = createAction<string[]>(ActionTypes.RESULT_FETCH_SUCCESS);

@@ -5,8 +5,8 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { AppHeader } from '@/ui';
 
-import { AbsencesList } from './absences/AbsencesList';
-import { clear, fetchExams } from './absences/absencesOperations';
+import { AbsencesList } from './AbsencesList';
+import { clear, fetchExams } from './absencesOperations';
 
 /** The days the student was absent, followed while the screen lives and cleared when it goes. */
 export function AbsencesScreen() {

@@ -1,11 +1,11 @@
 import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
 import { rootReducer } from '@/app/store';
 
-import { absentInitialState, absentReducer } from '../absentSlice';
-import { daysInitialState, daysReducer } from '../daysSlice';
-import { examInitialState, examReducer } from '../examSlice';
+import { absentInitialState, absentReducer } from '../absences/absentSlice';
 import { splitAbsenceEntry, splitResultEntry } from '../recordEntries';
-import { resultInitialState, resultReducer } from '../resultSlice';
+import { resultInitialState, resultReducer } from '../results/resultSlice';
+import { daysInitialState, daysReducer } from '../timetables/daysSlice';
+import { examInitialState, examReducer } from '../timetables/examSlice';
 
 describe('entry splitting', () => {
   test.each([

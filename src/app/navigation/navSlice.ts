@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/routers';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { stackStepTo } from './navigation/stackRule';
-import { ROOT_ROUTES } from './routes';
+import { stackStepTo } from './stackRule';
+import { ROOT_ROUTES } from '../routes';
 
 // A copy of the root stack's state kept in the store. The navigators keep their own
 // state, so nothing records navigation actions here; the back handler only reads the index.

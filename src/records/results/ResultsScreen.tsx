@@ -5,8 +5,8 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { AppHeader } from '@/ui';
 
-import { ResultsList } from './results/ResultsList';
-import { fetchResults } from './results/resultsOperations';
+import { ResultsList } from './ResultsList';
+import { fetchResults } from './resultsOperations';
 
 /** The student's marks, following the Degree records while the screen lives. */
 export function ResultsScreen() {

@@ -13,8 +13,6 @@ import * as timetables from '../timetables/timetableOperations';
 const env = devserverForTests();
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-
 const CLASS = 'ثالث أ';
 
 /** Each records feed, seen through the same questions. */
@@ -83,7 +81,7 @@ describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown })
       c: { someoneElse: [entry(9)] },
     });
     await eventually(() => expect(feed.rows()).toEqual([shown(3)]));
-    await settle();
+    await env.delivered();
     expect(feed.rows()).toEqual([shown(3)]);
   });
 
@@ -93,7 +91,7 @@ describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown })
     await env.devserver.write(groupPath('b'), { [key]: [entry(4), entry(5)] });
     await eventually(() => expect(feed.rows()).toEqual([shown(4), shown(5)]));
     await env.devserver.write(groupPath('c'), { someoneElse: [entry(6)] });
-    await settle();
+    await env.delivered();
     expect(feed.rows()).toEqual([shown(4), shown(5)]);
   });
 
@@ -116,7 +114,7 @@ describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown })
     await eventually(() => expect(feed.rows()).toEqual([shown(1)]));
     stop();
     await env.devserver.write(groupPath('b'), { [key]: [entry(2)] });
-    await settle();
+    await env.delivered();
     expect(feed.rows()).toEqual([shown(1)]);
   });
 });

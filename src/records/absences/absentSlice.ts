@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
 
-import { splitAbsenceEntry, type AbsenceRow } from './recordEntries';
+import { splitAbsenceEntry, type AbsenceRow } from '../recordEntries';
 
 export interface AbsentState {
   absentData: AbsenceRow[] | null;

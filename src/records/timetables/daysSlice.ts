@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
 
-import { toScheduleRow, type ScheduleRow } from './recordEntries';
+import { toScheduleRow, type ScheduleRow } from '../recordEntries';
 
 export interface DaysState {
   dayData: ScheduleRow[] | null;

@@ -1,0 +1,13 @@
+// The news feature's own texts: messages of its operations and screens.
+
+export const UPLOAD_FAILED_TEXT = 'حدث خطأ اثناء رفع الصورة';
+export const ADD_FAILED_TEXT = 'حدث خطأ اثناء اضافة الخبر.';
+export const ADDED_TEXT = 'تم اضافة الخبر';
+export const NO_PHOTO_ADDRESS_TEXT = 'لم يعطِ مستضيف الصور عنوانا للصورة';
+export const NO_IMAGE_TEXT = 'لم تُرفع أي صورة';
+export const UPLOAD_TIMEOUT_TEXT = 'انتهت مهلة رفع الصورة';
+export const REMOVED_TEXT = 'تم حذف الخبر';
+export const NO_PHOTO_TEXT = 'يرجى اضافة صورة';
+export const PICKED_PHOTO_LABEL = 'الصورة المختارة';
+export const PICK_AGAIN_TEXT = 'تغيير الصورة';
+export const UPLOADING_TEXT = 'جار رفع الصورة…';
