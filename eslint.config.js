@@ -24,7 +24,7 @@ const adaptersBut = (allowed) => ({
     'Features reach outside through the injected services (extra thunk argument); of ' +
     'src/services they import only the service types, the path helper and the back button.',
 });
-const FEATURE_SERVICE_MODULES = ['types', 'pathSegment', 'hardwareBack'];
+const FEATURE_SERVICE_MODULES = ['types', 'failures', 'pathSegment', 'hardwareBack'];
 const noAdapters = adaptersBut(FEATURE_SERVICE_MODULES);
 const noRoot = {
   group: [

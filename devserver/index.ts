@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 
 import { Access, defaultOrigins, originsFromEnv } from './access';
 import { demoPictures, demoTree } from './demoData';
+import { installDatabaseFaults, type DatabaseFault } from './faults';
 import { allowOrigin, answerPreflight, readBody, sendHtmlPage, sendJson } from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
@@ -50,7 +51,13 @@ export interface Devserver {
   update(values: Record<string, unknown>): Promise<void>;
   notifications(): RecordedNotification[];
   uploads(): RecordedUpload[];
-  faults: { rest: 'status500' | 'nonJson' | null; upload: UploadFault; push: PushFault };
+  faults: {
+    rest: 'status500' | 'nonJson' | null;
+    upload: UploadFault;
+    push: PushFault;
+    /** The database connection: half-open sockets or refused connections (devserver/faults.ts). */
+    database: DatabaseFault;
+  };
   setFaults(f: Partial<Devserver['faults']>): void;
   /** Upload n from now answers after delays[n] ms (sets the 'delay' upload fault). */
   setUploadDelays(delays: number[]): void;
@@ -118,6 +125,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   });
+  const databaseFaults = installDatabaseFaults(server);
 
   const images = new ImageHost(
     {
@@ -194,6 +202,12 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     set push(value) {
       push.fault = value;
     },
+    get database() {
+      return databaseFaults.fault;
+    },
+    set database(value) {
+      databaseFaults.fault = value;
+    },
   };
 
   let closed: Promise<void> | null = null;
@@ -208,6 +222,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       images.reset();
       push.reset();
       restFault = null;
+      databaseFaults.fault = null;
       await replaced;
     },
     tree: () => store.tree(),

@@ -1,19 +1,21 @@
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '@/app/feedback';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
 import { useForm } from '@/app/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { showAlert } from '@/app/notices';
 import {
-  AppHeader,
   AppInput,
+  AppOffline,
+  AppScreen,
   AppSpinner,
   AppToast,
   DatePickerField,
   FormButton,
   dayText,
+  UNREACHABLE_TEXT,
 } from '@/ui';
 
 import { fetchLevels } from './homeworkFeeds';
@@ -53,22 +55,28 @@ export function AddHomeworkScreen() {
     Keyboard.dismiss();
   };
 
-  const header = <AppHeader title="اضافة واجب" navigation={navigation} showBack />;
+  const frame = { testID: 'screen-teacherwork', title: 'اضافة واجب', navigation } as const;
   if (levelsLoading) {
     return (
-      <View testID="screen-teacherwork" style={styles.screen}>
-        {header}
+      <AppScreen {...frame} button="back">
         <View style={styles.centred}>
           <AppSpinner />
         </View>
-      </View>
+      </AppScreen>
+    );
+  }
+  // Without the subject list there is nothing to file homework under.
+  if (levelsError === UNREACHABLE_TEXT) {
+    return (
+      <AppScreen {...frame} button="back">
+        <AppOffline />
+      </AppScreen>
     );
   }
 
   const content = form.field('content');
   return (
-    <View testID="screen-teacherwork" style={styles.screen}>
-      {header}
+    <AppScreen {...frame} button="back">
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <SubjectPicker
           options={levelsData}
@@ -102,12 +110,11 @@ export function AddHomeworkScreen() {
         )}
       </ScrollView>
       {addWorkError !== '' && <AppToast message={addWorkError} />}
-    </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 20, alignItems: 'stretch' },
   date: { alignItems: 'flex-end', marginVertical: 20 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, isolated, theme } from '@/ui';
+import { AppLoading, AppText, isolated, theme } from '@/ui';
 
 import type { HomeworkCopy } from './homeworkRecord';
 
@@ -19,13 +19,18 @@ export function StudentHomeworkCard({ copy }: { copy: HomeworkCopy }) {
   );
 }
 
-/** A teacher's card: the teacher copy, with the control that deletes it. */
+/**
+ * A teacher's card: the teacher copy, with the control that deletes it, or the loading view
+ * in its place while its removal runs.
+ */
 export function TeacherHomeworkCard({
   copy,
   onDelete,
+  busy = false,
 }: {
   copy: HomeworkCopy;
   onDelete: (copy: HomeworkCopy) => void;
+  busy?: boolean;
 }) {
   return (
     <View style={styles.card}>
@@ -34,9 +39,13 @@ export function TeacherHomeworkCard({
       <AppText title={isolated(copy.date)} fontSize={16} />
       <AppText title={copy.classContent} fontSize={20} color={GRAY} style={styles.body} />
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onDelete(copy)}>
-          <AppText title="حذف" fontSize={15} color={theme.colors.red} />
-        </Pressable>
+        {busy ? (
+          <AppLoading />
+        ) : (
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onDelete(copy)}>
+            <AppText title="حذف" fontSize={15} color={theme.colors.red} />
+          </Pressable>
+        )}
       </View>
     </View>
   );

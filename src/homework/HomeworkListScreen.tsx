@@ -1,10 +1,10 @@
-import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { isUserType } from '@/app/userType';
-import { AppError, AppHeader, AppLoading } from '@/ui';
+import { AppScreen, AppStates } from '@/ui';
 
 import { StudentHomeworkCard, TeacherHomeworkCard } from './HomeworkCard';
 import { FetchCoursesByName, fetchWorks } from './homeworkFeeds';
@@ -33,43 +33,54 @@ export function HomeworkListScreen() {
 
   const newestFirst = useMemo(() => [...coursesData].reverse(), [coursesData]);
 
+  // No slice records a removal's progress: the screen holds the keys being removed, each
+  // until its removal has ended, however it ended.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   const remove = useCallback(
-    (copy: HomeworkCopy) => dispatch(removeWork(name, copy.levelName, copy.key1, copy.key1)),
+    (copy: HomeworkCopy) => {
+      setRemoving((keys) => new Set(keys).add(copy.key1));
+      void dispatch(removeWork(name, copy.levelName, copy.key1, copy.key1)).then(() =>
+        setRemoving((keys) => {
+          const left = new Set(keys);
+          left.delete(copy.key1);
+          return left;
+        }),
+      );
+    },
     [dispatch, name],
   );
   const renderItem: ListRenderItem<HomeworkCopy> = useCallback(
     ({ item }) =>
       isTeacher ? (
-        <TeacherHomeworkCard copy={item} onDelete={remove} />
+        <TeacherHomeworkCard copy={item} onDelete={remove} busy={removing.has(item.key1)} />
       ) : (
         <StudentHomeworkCard copy={item} />
       ),
-    [isTeacher, remove],
+    [isTeacher, remove, removing],
   );
 
-  let content;
-  if (coursesLoading) content = <AppLoading />;
-  else if (coursesError !== '') content = <AppError text={coursesError} />;
-  else
-    content = (
-      <FlatList
-        testID="homework-list"
-        data={newestFirst}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-      />
-    );
-
   return (
-    <View testID="screen-work" style={styles.screen}>
-      <AppHeader title="الواجبات" navigation={navigation} showBurger />
-      {content}
-    </View>
+    <AppScreen
+      testID="screen-work"
+      title="الواجبات"
+      navigation={navigation}
+      button="menu"
+      background="#F4F4F4"
+    >
+      <AppStates error={coursesError} loading={coursesLoading} loadingFirst>
+        <FlatList
+          testID="homework-list"
+          data={newestFirst}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={removing}
+          contentContainerStyle={styles.list}
+        />
+      </AppStates>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
   list: { paddingBottom: 12 },
 });

@@ -1,17 +1,16 @@
-import { errorText, NO_NETWORK_BANNER, NOTHING_STORED_TEXT } from '@/app/feedback';
+import {
+  NOTHING_STORED_TEXT,
+  tellCannotStart,
+  tellUnreachable,
+  UNREACHABLE_TEXT,
+} from '@/app/notices';
 import type { AppThunk } from '@/app/store';
-import type { Services, Unsubscribe, ValueSnapshot } from '@/services/types';
+import type { Unsubscribe, ValueSnapshot } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
 import { SUBJECT_LISTS_PATH, sectionLocation, teacherLocation } from './homeworkLocations';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
-
-/** Tells the user that a subscription could not open; the caller records its failure. */
-function cannotOpen({ feedback }: Services, error: unknown) {
-  feedback.alert(errorText(error));
-  feedback.banner(NO_NETWORK_BANNER);
-}
 
 /**
  * Follows the teacher's subject list: each record group holding one records it, the last
@@ -34,9 +33,13 @@ export function fetchLevels(name: string): AppThunk<Unsubscribe> {
         () => {
           if (!found) dispatch(levelsFetchFailed(NOTHING_STORED_TEXT));
         },
+        () => {
+          tellUnreachable(services);
+          dispatch(levelsFetchFailed(UNREACHABLE_TEXT));
+        },
       );
     } catch (error) {
-      cannotOpen(services, error);
+      tellCannotStart(services, 'subject list not followed', error, true);
       dispatch(levelsFetchFailed());
       return () => {};
     }
@@ -54,13 +57,20 @@ function followCopies(path: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(coursesFetchStarted());
     try {
-      return services.database.onValue(path, (snapshot) => {
-        const copies = snapshot.exists ? copiesOf(snapshot) : [];
-        if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
-        else dispatch(coursesFetchSuccess(copies));
-      });
+      return services.database.onValue(
+        path,
+        (snapshot) => {
+          const copies = snapshot.exists ? copiesOf(snapshot) : [];
+          if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
+          else dispatch(coursesFetchSuccess(copies));
+        },
+        () => {
+          tellUnreachable(services);
+          dispatch(coursesFetchFailed(UNREACHABLE_TEXT));
+        },
+      );
     } catch (error) {
-      cannotOpen(services, error);
+      tellCannotStart(services, 'homework not followed', error, true);
       dispatch(coursesFetchFailed());
       return () => {};
     }

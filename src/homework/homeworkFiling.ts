@@ -1,7 +1,7 @@
-import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import { errorText, tellCannotStart, toldFailure } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
-import type { Services } from '@/services/types';
+import type { Services, WriteOutcome } from '@/services/types';
 
 import {
   addWorkFailed,
@@ -13,12 +13,14 @@ import {
 } from './addWorkSlice';
 import { calendarDay, classCopyDate, teacherCopyDate } from './homeworkDates';
 import { copyLocation, sectionLocation, teacherLocation } from './homeworkLocations';
-import { ADDED_TEXT, BAD_DAY_TEXT, FAILED_TEXT, REMOVED_TEXT } from './homeworkTexts';
-
-function cannotStart({ feedback }: Services, error: unknown) {
-  feedback.alert(errorText(error));
-  feedback.banner(NO_NETWORK_BANNER);
-}
+import {
+  ADD_PENDING_TEXT,
+  ADDED_TEXT,
+  BAD_DAY_TEXT,
+  FAILED_TEXT,
+  REMOVE_PENDING_TEXT,
+  REMOVED_TEXT,
+} from './homeworkTexts';
 
 /** Sends the homework push; its answer or failure only reaches the debug log. */
 function sendHomeworkPush({ push, log }: Services, subject: string, text: string, section: string) {
@@ -35,7 +37,9 @@ function sendHomeworkPush({ push, log }: Services, subject: string, text: string
 /**
  * Files a homework: the class copy and the teacher copy under one record key made on the
  * device, written in one atomic update so that either both are stored or neither. Then
- * sends the push to the section without waiting for it.
+ * sends the push to the section without waiting for it. A filing still unacknowledged at
+ * its deadline is told as pending and sends no push: the students are told of homework
+ * only once it is stored.
  */
 export function addWork(
   className: string,
@@ -54,7 +58,7 @@ export function addWork(
       dispatch(addWorkFailed());
       return;
     }
-    let written: Promise<void>;
+    let written: Promise<WriteOutcome>;
     try {
       const key = database.newKey(sectionLocation(className));
       const classCopy = {
@@ -79,19 +83,19 @@ export function addWork(
         [copyLocation(teacherLocation(teacherName), key)]: teacherCopy,
       });
     } catch (error) {
-      cannotStart(services, error);
+      tellCannotStart(services, 'homework not filed', error, true);
       dispatch(addWorkFailed());
       return;
     }
     written.then(
-      () => {
-        sendHomeworkPush(services, subject, content, className);
-        feedback.alert(ADDED_TEXT);
+      (outcome) => {
+        if (outcome === 'stored') sendHomeworkPush(services, subject, content, className);
+        feedback.alert(outcome === 'stored' ? ADDED_TEXT : ADD_PENDING_TEXT);
         navigation.goBack();
         dispatch(addWorkSuccess());
       },
       (error: unknown) => {
-        services.log.debug('homework not filed', errorText(error, 'refused'));
+        toldFailure(services.log, 'homework not filed', error);
         feedback.alert(FAILED_TEXT);
         dispatch(addWorkFailed());
       },
@@ -99,17 +103,21 @@ export function addWork(
   };
 }
 
-/** Deletes both copies of a homework in one atomic update: both go, or both stay. */
+/**
+ * Deletes both copies of a homework in one atomic update: both go, or both stay. The
+ * returned promise settles when the removal has ended, however it ended, so that the
+ * screen can show it busy meanwhile (no slice records a removal's progress).
+ */
 export function removeWork(
   teacherName: string,
   className: string,
   classKey: string,
   teacherKey: string,
-): AppThunk {
+): AppThunk<Promise<void>> {
   return (dispatch, _getState, services) => {
     dispatch(removeWorkStarted());
     const { database, feedback } = services;
-    let removed: Promise<void>;
+    let removed: Promise<WriteOutcome>;
     try {
       // An empty key still makes one segment of its own, never the location itself.
       removed = database.update({
@@ -117,17 +125,17 @@ export function removeWork(
         [copyLocation(teacherLocation(teacherName), teacherKey)]: null,
       });
     } catch (error) {
-      cannotStart(services, error);
+      tellCannotStart(services, 'homework not removed', error, true);
       dispatch(removeWorkFailed());
-      return;
+      return Promise.resolve();
     }
-    removed.then(
-      () => {
-        feedback.alert(REMOVED_TEXT);
+    return removed.then(
+      (outcome) => {
+        feedback.alert(outcome === 'stored' ? REMOVED_TEXT : REMOVE_PENDING_TEXT);
         dispatch(removeWorkSuccess());
       },
       (error: unknown) => {
-        services.log.debug('homework not removed', errorText(error, 'refused'));
+        toldFailure(services.log, 'homework not removed', error);
         feedback.alert(FAILED_TEXT);
         dispatch(removeWorkFailed());
       },

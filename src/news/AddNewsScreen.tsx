@@ -3,31 +3,44 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDebug, showAlert } from '@/app/feedback';
 import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
 import { useForm } from '@/app/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { logDebug, showAlert } from '@/app/notices';
 import type { PickedImage } from '@/services/types';
 import {
-  AppHeader,
   AppInput,
+  AppScreen,
   AppSpinner,
   AppText,
   AppToast,
   DatePickerField,
   FormButton,
   dayText,
+  theme,
 } from '@/ui';
 
-import { NO_PHOTO_TEXT, PICK_AGAIN_TEXT, PICKED_PHOTO_LABEL, UPLOADING_TEXT } from './newsTexts';
+import {
+  NO_PHOTO_TEXT,
+  PICK_AGAIN_TEXT,
+  PICKED_PHOTO_LABEL,
+  TITLE_TOO_LONG_TEXT,
+  UPLOADING_TEXT,
+} from './newsTexts';
+import { titleFits } from './newsTitle';
 import { addNews } from './publishNews';
 
 const FIELDS = ['subjectName', 'subjectDescription'] as const;
 
 function validate(values: FieldValues): FieldErrors {
   return {
-    subjectName: (values.subjectName ?? '') === '' ? 'يرجى ادخال اسم الخبر' : undefined,
+    subjectName:
+      (values.subjectName ?? '') === ''
+        ? 'يرجى ادخال اسم الخبر'
+        : titleFits(values.subjectName ?? '')
+          ? undefined
+          : TITLE_TOO_LONG_TEXT,
     subjectDescription:
       (values.subjectDescription ?? '') === '' ? 'يرجى ادخال وصف الخبر' : undefined,
   };
@@ -80,8 +93,7 @@ export function AddNewsScreen() {
   const description = form.field('subjectDescription');
 
   return (
-    <View testID="screen-addnews" style={styles.screen}>
-      <AppHeader title="اضافة خبر" navigation={navigation} showBack />
+    <AppScreen testID="screen-addnews" title="اضافة خبر" navigation={navigation} button="back">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppInput
           testID="news-title"
@@ -91,6 +103,15 @@ export function AddNewsScreen() {
           hasError={title.meta.touched && title.meta.error !== undefined}
           marginBottom={15}
         />
+        {title.meta.error === TITLE_TOO_LONG_TEXT && (
+          <AppText
+            testID="news-title-message"
+            title={TITLE_TOO_LONG_TEXT}
+            fontSize={15}
+            color={theme.colors.red}
+            style={styles.fieldMessage}
+          />
+        )}
         <AppInput
           testID="news-description"
           input={description.input}
@@ -134,14 +155,14 @@ export function AddNewsScreen() {
         )}
       </ScrollView>
       {error !== null && <AppToast message={error} />}
-    </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20 },
   dateRow: { alignItems: 'flex-end', marginBottom: 20 },
+  fieldMessage: { marginTop: -8, marginBottom: 15 },
   spinner: { alignItems: 'center', paddingVertical: 10 },
   uploading: { textAlign: 'center', marginTop: 8 },
   preview: { flexDirection: 'row-reverse', alignItems: 'center', marginBottom: 15 },

@@ -1,7 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { AppHeader, AppLoading } from '@/ui';
+import { AppScreen, AppStates } from '@/ui';
 
 import { NewsList } from './NewsList';
 import { useNewsFeed } from './useNewsFeed';
@@ -9,13 +7,12 @@ import { useNewsFeed } from './useNewsFeed';
 /** The drawer's first screen: the school news, newest first. */
 export function HomeScreen() {
   const navigation = useNavigationHandle();
-  const { loading, records } = useNewsFeed('newestFirst');
+  const { loading, unreachable, records } = useNewsFeed('newestFirst');
   return (
-    <View testID="screen-home" style={styles.screen}>
-      <AppHeader title="الاخبار" navigation={navigation} showBurger />
-      {loading ? <AppLoading /> : <NewsList records={records} />}
-    </View>
+    <AppScreen testID="screen-home" title="الاخبار" navigation={navigation} button="menu">
+      <AppStates error={unreachable} loading={loading}>
+        <NewsList records={records} />
+      </AppStates>
+    </AppScreen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

@@ -1,7 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { AppHeader, AppLoading } from '@/ui';
+import { AppScreen, AppStates } from '@/ui';
 
 import { NewsList } from './NewsList';
 import { useNewsFeed } from './useNewsFeed';
@@ -9,13 +7,12 @@ import { useNewsFeed } from './useNewsFeed';
 /** The school news for visitors, in the feed's own order, oldest first. */
 export function NewsScreen() {
   const navigation = useNavigationHandle();
-  const { loading, records } = useNewsFeed('oldestFirst');
+  const { loading, unreachable, records } = useNewsFeed('oldestFirst');
   return (
-    <View testID="screen-news" style={styles.screen}>
-      <AppHeader title="الاخبار" navigation={navigation} showBack />
-      {loading ? <AppLoading /> : <NewsList records={records} />}
-    </View>
+    <AppScreen testID="screen-news" title="الاخبار" navigation={navigation} button="back">
+      <AppStates error={unreachable} loading={loading}>
+        <NewsList records={records} />
+      </AppStates>
+    </AppScreen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

@@ -1,12 +1,14 @@
 import {
-  errorText,
   NO_CONNECTION_TEXT,
-  NO_NETWORK_BANNER,
   NOTHING_STORED_TEXT,
-} from '@/app/feedback';
+  tellCannotStart,
+  tellUnreachable,
+  toldFailure,
+  UNREACHABLE_TEXT,
+} from '@/app/notices';
 import type { AppThunk } from '@/app/store';
 import { pathSegment } from '@/services/pathSegment';
-import type { Unsubscribe } from '@/services/types';
+import type { Unsubscribe, WriteOutcome } from '@/services/types';
 
 import {
   activitiesFetchFailed,
@@ -15,7 +17,7 @@ import {
 } from './activitySlice';
 import { removeNewsFailed, removeNewsStarted, removeNewsSuccess } from './addNewsSlice';
 import { isNewsEntry, type NewsRecord } from './newsRecord';
-import { REMOVED_TEXT } from './newsTexts';
+import { REMOVE_PENDING_TEXT, REMOVED_TEXT } from './newsTexts';
 
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
@@ -23,21 +25,27 @@ import { REMOVED_TEXT } from './newsTexts';
  * the news items: the name the app has always used.)
  */
 export function fetchActivites(): AppThunk<Unsubscribe> {
-  return (dispatch, _getState, { database, feedback }) => {
+  return (dispatch, _getState, services) => {
     dispatch(activitiesFetchStarted());
     try {
-      return database.onValue('News', (snapshot) => {
-        if (!snapshot.exists) {
-          dispatch(activitiesFetchFailed(NOTHING_STORED_TEXT));
-          return;
-        }
-        // A slot that is not a map cannot hold a record; screens never see it.
-        const entries = snapshot.children.map((child) => child.value).filter(isNewsEntry);
-        dispatch(activitiesFetchSuccess(entries));
-      });
+      return services.database.onValue(
+        'News',
+        (snapshot) => {
+          if (!snapshot.exists) {
+            dispatch(activitiesFetchFailed(NOTHING_STORED_TEXT));
+            return;
+          }
+          // A slot that is not a map cannot hold a record; screens never see it.
+          const entries = snapshot.children.map((child) => child.value).filter(isNewsEntry);
+          dispatch(activitiesFetchSuccess(entries));
+        },
+        () => {
+          tellUnreachable(services);
+          dispatch(activitiesFetchFailed(UNREACHABLE_TEXT));
+        },
+      );
     } catch (error) {
-      feedback.alert(errorText(error));
-      feedback.banner(NO_NETWORK_BANNER);
+      tellCannotStart(services, 'news feed not followed', error, true);
       dispatch(activitiesFetchFailed());
       return () => {};
     }
@@ -46,11 +54,11 @@ export function fetchActivites(): AppThunk<Unsubscribe> {
 
 /** Deletes the whole slot of a news item, found by the key the record carries. */
 export function removeActivity(record: NewsRecord): AppThunk {
-  return (dispatch, _getState, { database, feedback }) => {
+  return (dispatch, _getState, { database, feedback, log }) => {
     dispatch(removeNewsStarted());
-    const succeed = () => {
+    const succeed = (outcome: WriteOutcome = 'stored') => {
       dispatch(removeNewsSuccess());
-      feedback.alert(REMOVED_TEXT);
+      feedback.alert(outcome === 'stored' ? REMOVED_TEXT : REMOVE_PENDING_TEXT);
     };
     const key = record['4'];
     // Without a key the path would be "News" itself, which would delete every item: the
@@ -62,10 +70,10 @@ export function removeActivity(record: NewsRecord): AppThunk {
     try {
       database.remove('/News/' + pathSegment(key)).then(succeed, (error: unknown) => {
         dispatch(removeNewsFailed());
-        feedback.alert(errorText(error));
+        feedback.alert(toldFailure(log, 'news item not removed', error));
       });
     } catch (error) {
-      feedback.alert(errorText(error));
+      feedback.alert(toldFailure(log, 'news item not removed', error));
       dispatch(removeNewsFailed(NO_CONNECTION_TEXT));
     }
   };

@@ -1,47 +1,53 @@
-import { errorText, NO_CONNECTION_TEXT } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import { NO_CONNECTION_TEXT, toldFailure } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
+import { ServiceFailure } from '@/services/failures';
 import { pathSegment } from '@/services/pathSegment';
-import type { PickedImage } from '@/services/types';
+import type { Logger, PickedImage, WriteOutcome } from '@/services/types';
 
 import { addNewsFailed, addNewsStarted, addNewsSuccess } from './addNewsSlice';
 import { storedDate } from './newsDate';
 import type { NewsRecord } from './newsRecord';
 import {
-  ADDED_TEXT,
   ADD_FAILED_TEXT,
+  ADD_PENDING_TEXT,
+  ADDED_TEXT,
   NO_IMAGE_TEXT,
   NO_PHOTO_ADDRESS_TEXT,
+  TITLE_TOO_LONG_TEXT,
   UPLOAD_FAILED_TEXT,
   UPLOAD_TIMEOUT_TEXT,
 } from './newsTexts';
+import { titleFits } from './newsTitle';
 
 /** An upload that has not answered by then counts as failed, so no spinner waits forever. */
 const UPLOAD_TIMEOUT_MS = 120_000;
 
-/** What one host answer gave: the photo's address, or the reason it has none. */
-type Answer = { url: string } | { url: null; refusal: string };
+/** What one host answer gave: the photo's address, or none. */
+type Answer = { url: string } | { url: null };
 
-/** Reads the answer body; throws when it is not JSON. */
-function readAnswer(body: string): Answer {
-  const parsed: unknown = JSON.parse(body);
-  if (typeof parsed === 'object' && parsed !== null) {
-    const { url, error } = parsed as { url?: unknown; error?: unknown };
-    if (typeof url === 'string' && url !== '') return { url };
-    const message =
-      typeof error === 'string'
-        ? error
-        : typeof error === 'object' && error !== null
-          ? (error as { message?: unknown }).message
-          : undefined;
-    if (typeof message === 'string' && message !== '') return { url: null, refusal: message };
+/**
+ * Reads the answer body; throws when it is not JSON. The host's own refusal text (in its
+ * language) goes to the debug log; the user is told in Arabic that no address came.
+ */
+function readAnswer(body: string, log: Logger): Answer {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new ServiceFailure('badAnswer', `the image host answered ${body.slice(0, 80)}`);
   }
-  return { url: null, refusal: NO_PHOTO_ADDRESS_TEXT };
+  if (typeof parsed === 'object' && parsed !== null) {
+    const { url } = parsed as { url?: unknown };
+    if (typeof url === 'string' && url !== '') return { url };
+  }
+  log.debug('the image host gave no address', body.slice(0, 200));
+  return { url: null };
 }
 
 function withTimeout<T>(answer: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(UPLOAD_TIMEOUT_TEXT)), UPLOAD_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(UPLOAD_TIMEOUT_TEXT), UPLOAD_TIMEOUT_MS);
     answer.then(
       (value) => {
         clearTimeout(timer);
@@ -57,7 +63,9 @@ function withTimeout<T>(answer: Promise<T>): Promise<T> {
 
 /**
  * Publishes a news item: uploads every picture at once with one signature, then writes the
- * record with the address that arrived first under a new slot of "News".
+ * record with the address that arrived first under a new slot of "News". A title that can
+ * never be stored is refused before anything is uploaded; a write still unacknowledged at
+ * its deadline is told as pending and leaves the screen as a stored one does.
  */
 export function addNews(
   images: readonly PickedImage[],
@@ -66,8 +74,13 @@ export function addNews(
   date: Date | string | null,
   navigation: NavigationHandle,
 ): AppThunk {
-  return (dispatch, _getState, { database, imageHost, feedback }) => {
+  return (dispatch, _getState, { database, imageHost, feedback, log }) => {
     dispatch(addNewsStarted());
+    if (!titleFits(title)) {
+      feedback.alert(TITLE_TOO_LONG_TEXT);
+      dispatch(addNewsFailed(TITLE_TOO_LONG_TEXT));
+      return;
+    }
 
     const answers: Answer[] = [];
     let failed = false;
@@ -76,7 +89,7 @@ export function addNews(
       dispatch(addNewsFailed(UPLOAD_FAILED_TEXT));
       if (failed) return;
       failed = true;
-      feedback.alert(errorText(error));
+      feedback.alert(toldFailure(log, 'photo not uploaded', error));
       dispatch(addNewsFailed(ADD_FAILED_TEXT));
     };
 
@@ -92,17 +105,17 @@ export function addNews(
       };
       uploads = images.map((image) =>
         start(image)
-          .then((body) => void answers.push(readAnswer(body)))
+          .then((body) => void answers.push(readAnswer(body, log)))
           .catch(uploadFailed),
       );
     } catch (error) {
-      feedback.alert(errorText(error));
+      feedback.alert(toldFailure(log, 'news not published', error));
       dispatch(addNewsFailed(NO_CONNECTION_TEXT));
       return;
     }
 
     const refuse = (error: unknown) => {
-      feedback.alert(errorText(error));
+      feedback.alert(toldFailure(log, 'news not published', error));
       dispatch(addNewsFailed(ADD_FAILED_TEXT));
     };
 
@@ -110,20 +123,21 @@ export function addNews(
       if (failed) return;
       const first = answers[0];
       if (first === undefined) return refuse(NO_IMAGE_TEXT);
-      if (first.url === null) return refuse(first.refusal);
+      if (first.url === null) return refuse(NO_PHOTO_ADDRESS_TEXT);
+      let outcome: WriteOutcome;
       try {
         const key = database.newKey('News');
         const record: NewsRecord = { '0': first.url, '1': title, '2': description, '4': key };
         const day = storedDate(date);
         if (day !== null) record['3'] = day;
-        await database.set('News/' + pathSegment(key) + '/' + pathSegment(title), {
+        outcome = await database.set('News/' + pathSegment(key) + '/' + pathSegment(title), {
           ...record,
           time: database.serverTime(),
         });
       } catch (error) {
         return refuse(error);
       }
-      feedback.alert(ADDED_TEXT);
+      feedback.alert(outcome === 'stored' ? ADDED_TEXT : ADD_PENDING_TEXT);
       navigation.goBack();
       dispatch(addNewsSuccess());
     });

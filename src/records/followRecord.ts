@@ -7,6 +7,8 @@ export interface RecordListener {
   onRecord(entries: string[]): void;
   /** The groups that existed at opening held no record for the key. */
   onNoRecord(): void;
+  /** The database has not answered in time; the listener still hears it when it does. */
+  onUnreachable(): void;
 }
 
 /**
@@ -37,5 +39,6 @@ export function followRecord(
     () => {
       if (!found) listener.onNoRecord();
     },
+    listener.onUnreachable,
   );
 }

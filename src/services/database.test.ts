@@ -3,8 +3,9 @@ import type { AddressInfo } from 'net';
 
 import { deleteApp, getApp } from 'firebase/app';
 
-import { createSchoolDatabase, OFFLINE_TEXT } from './database';
+import { createSchoolDatabase } from './database';
 import { demoSettings } from './demoSettings';
+import { ServiceFailure } from './failures';
 import type { ChildSnapshot, SchoolDatabase, Unsubscribe, ValueSnapshot } from './types';
 import { startDevserver, type Devserver } from '../../devserver';
 import { eventually } from '../testing/testServices';
@@ -262,10 +263,12 @@ describe('writes without a connection', () => {
     const nobody = { ...demoSettings.database, databaseURL: 'http://127.0.0.1:1?ns=quillstone' };
     const offline = createSchoolDatabase(nobody, { appName: `${APP}-offline`, connectWaitMs: 200 });
     try {
-      await expect(offline.set('offline/a', 1)).rejects.toThrow(OFFLINE_TEXT);
-      await expect(offline.update({ 'offline/b': 1 })).rejects.toThrow(OFFLINE_TEXT);
-      await expect(offline.remove('offline/c')).rejects.toThrow(OFFLINE_TEXT);
-      await expect(offline.newChild('offline', 1)).rejects.toThrow(OFFLINE_TEXT);
+      const offlineFailure = expect.objectContaining({ kind: 'offline' });
+      await expect(offline.set('offline/a', 1)).rejects.toEqual(offlineFailure);
+      await expect(offline.update({ 'offline/b': 1 })).rejects.toEqual(offlineFailure);
+      await expect(offline.remove('offline/c')).rejects.toEqual(offlineFailure);
+      await expect(offline.newChild('offline', 1)).rejects.toEqual(offlineFailure);
+      await expect(offline.set('offline/a', 1)).rejects.toBeInstanceOf(ServiceFailure);
     } finally {
       await deleteApp(getApp(`${APP}-offline`));
     }

@@ -1,6 +1,8 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   getDatabase,
+  goOffline,
+  goOnline,
   onChildAdded as sdkOnChildAdded,
   onValue as sdkOnValue,
   push,
@@ -14,8 +16,9 @@ import {
 } from 'firebase/database';
 
 import { prepareTransport } from './databaseTransport';
+import { failureDetail, ServiceFailure } from './failures';
 import type { Settings } from './settings';
-import type { ChildSnapshot, Logger, SchoolDatabase, ValueSnapshot } from './types';
+import type { ChildSnapshot, Logger, SchoolDatabase, ValueSnapshot, WriteOutcome } from './types';
 
 export interface SchoolDatabaseOptions {
   /** Name of the client app instance; tests give each file its own. */
@@ -23,15 +26,22 @@ export interface SchoolDatabaseOptions {
   log?: Logger;
   /** How long a write waits for a connection before it fails without being sent. */
   connectWaitMs?: number;
+  /** How long after its call a sent write that is still unacknowledged is reported pending. */
+  writeDeadlineMs?: number;
+  /** How long something may wait on a connection before the connection is replaced. */
+  stallMs?: number;
+  /** How long a subscription waits for its first delivery before it is told so. */
+  firstDeliveryMs?: number;
   /** How long the users query waits for its answer. */
   queryTimeoutMs?: number;
 }
 
-const CONNECT_WAIT_MS = 10000;
+const CONNECT_WAIT_MS = 8000;
+const WRITE_DEADLINE_MS = 15000;
+const STALL_MS = 4000;
+const MAX_STALL_MS = 30000;
+const FIRST_DELIVERY_MS = 4000;
 const QUERY_TIMEOUT_MS = 20000;
-
-/** The failure of a write that found no connection to the database. */
-export const OFFLINE_TEXT = 'تعذر الاتصال بقاعدة البيانات';
 
 function toValueSnapshot(snapshot: DataSnapshot): ValueSnapshot {
   const children: ValueSnapshot['children'] = [];
@@ -74,6 +84,12 @@ export function usersQueryUrl(databaseURL: string, name: string): string {
   );
 }
 
+/** The SDK's refusal of a write (database rules, an invalid path) as a service failure. */
+function refusal(error: unknown): ServiceFailure {
+  const detail = error instanceof Error ? error.message : String(error);
+  return new ServiceFailure('refused', detail);
+}
+
 export function createSchoolDatabase(
   config: Settings['database'],
   options: SchoolDatabaseOptions = {},
@@ -81,6 +97,9 @@ export function createSchoolDatabase(
   const appName = options.appName ?? '[DEFAULT]';
   const log = options.log;
   const connectWaitMs = options.connectWaitMs ?? CONNECT_WAIT_MS;
+  const writeDeadlineMs = options.writeDeadlineMs ?? WRITE_DEADLINE_MS;
+  const stallMs = options.stallMs ?? STALL_MS;
+  const firstDeliveryMs = options.firstDeliveryMs ?? FIRST_DELIVERY_MS;
   let db: Database | null = null;
   let connected = false;
   const onConnected = new Set<() => void>();
@@ -99,23 +118,136 @@ export function createSchoolDatabase(
     return db;
   }
 
-  // The client queues a write made without a connection and settles it only once the
-  // connection is back, which would leave the user waiting without an end. A write is
-  // therefore sent only while connected, and fails unsent when no connection comes.
+  // The client notices neither a socket that has stopped carrying frames (a phone between
+  // networks, a sleeping Wi-Fi) nor, for minutes, that a refused server is back. While an
+  // acknowledgement or a first delivery is awaited, the connection is therefore replaced
+  // after `stallMs`, then at doubling intervals: going offline and online again opens a new
+  // socket at once, and the client sends its unacknowledged writes and listens again on it.
+  let waiting = 0;
+  let replaceTimer: ReturnType<typeof setTimeout> | null = null;
+  let replaceAfterMs = stallMs;
+  const scheduleReplace = () => {
+    replaceTimer = setTimeout(() => {
+      if (db !== null) {
+        log?.debug('database connection replaced', connected ? 'stalled' : 'not connected');
+        try {
+          goOffline(db);
+          goOnline(db);
+        } catch (error) {
+          // The client was deleted (tests do, when they end): nothing is left to replace.
+          log?.debug('database connection not replaced', failureDetail(error));
+          replaceTimer = null;
+          return;
+        }
+      }
+      replaceAfterMs = Math.min(replaceAfterMs * 2, MAX_STALL_MS);
+      scheduleReplace();
+    }, replaceAfterMs);
+  };
+  /** Marks something as waiting on the connection; the returned function ends the wait. */
+  function awaitAnswer(): () => void {
+    waiting += 1;
+    if (waiting === 1) scheduleReplace();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      waiting -= 1;
+      if (waiting === 0 && replaceTimer !== null) {
+        clearTimeout(replaceTimer);
+        replaceTimer = null;
+        replaceAfterMs = stallMs;
+      }
+    };
+  }
+
+  // The client queues a write made without a connection and sends it whenever the
+  // connection is back, however much later, while the user has long been told it failed.
+  // A write is therefore handed to the client only while connected, and fails unsent when
+  // no connection comes in time.
   function whenConnected(): Promise<void> {
     if (connected) return Promise.resolve();
     return new Promise((resolve, reject) => {
+      const endWait = awaitAnswer();
       const done = () => {
         clearTimeout(timer);
         onConnected.delete(done);
+        endWait();
         resolve();
       };
       const timer = setTimeout(() => {
         onConnected.delete(done);
-        reject(new Error(OFFLINE_TEXT));
+        endWait();
+        reject(new ServiceFailure('offline', `no connection within ${connectWaitMs} ms`));
       }, connectWaitMs);
       onConnected.add(done);
     });
+  }
+
+  /**
+   * Sends a write once connected. It ends "stored" on its acknowledgement; when that is
+   * still missing at the deadline, "pending": the client holds the write and sends it on
+   * the next live connection, so it is never reported as failed.
+   */
+  async function write(send: () => PromiseLike<unknown>): Promise<WriteOutcome> {
+    const calledAt = Date.now();
+    await whenConnected();
+    let started: PromiseLike<unknown>;
+    try {
+      started = send();
+    } catch (error) {
+      throw refusal(error);
+    }
+    const endWait = awaitAnswer();
+    const sent = Promise.resolve(started).then(
+      () => {
+        endWait();
+        return 'stored' as const;
+      },
+      (error: unknown) => {
+        endWait();
+        throw refusal(error);
+      },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<WriteOutcome>((resolve) => {
+      timer = setTimeout(() => resolve('pending'), writeDeadlineMs - (Date.now() - calledAt));
+    });
+    try {
+      const outcome = await Promise.race([sent, late]);
+      if (outcome === 'pending') {
+        sent.then(
+          () => log?.debug('pending write acknowledged'),
+          (error: unknown) => log?.debug('pending write refused', failureDetail(error)),
+        );
+      }
+      return outcome;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Calls `onUnanswered` once when the first delivery has not come within
+   * `firstDeliveryMs`; the returned pair marks that delivery and closes the watch.
+   */
+  function watchFirstDelivery(onUnanswered?: () => void) {
+    const endWait = awaitAnswer();
+    const timer = setTimeout(() => {
+      log?.debug('subscription unanswered', connected ? 'connected' : 'not connected');
+      onUnanswered?.();
+    }, firstDeliveryMs);
+    const end = () => {
+      clearTimeout(timer);
+      endWait();
+    };
+    // A refused subscription delivers nothing, ever: no connection is replaced for it, and
+    // it is not told as unreachable (the database answered).
+    const refused = (error: Error) => {
+      log?.debug('subscription refused', error.message);
+      end();
+    };
+    return { delivered: end, close: end, refused };
   }
 
   return {
@@ -123,37 +255,62 @@ export function createSchoolDatabase(
       database();
     },
 
-    onValue(path, onData) {
-      return sdkOnValue(ref(database(), path), (snapshot) => onData(toValueSnapshot(snapshot)));
+    onValue(path, onData, onUnanswered) {
+      const location = ref(database(), path);
+      const watch = watchFirstDelivery(onUnanswered);
+      try {
+        const close = sdkOnValue(
+          location,
+          (snapshot) => {
+            watch.delivered();
+            onData(toValueSnapshot(snapshot));
+          },
+          watch.refused,
+        );
+        return () => {
+          watch.close();
+          close();
+        };
+      } catch (error) {
+        watch.close();
+        throw error;
+      }
     },
 
-    onChildAdded(path, onChild, onInitialLoadDone) {
+    onChildAdded(path, onChild, onInitialLoadDone, onUnanswered) {
       const location = ref(database(), path);
       const closeChildren = sdkOnChildAdded(location, (snapshot) =>
         onChild(toChildSnapshot(snapshot)),
       );
-      if (onInitialLoadDone === undefined) return closeChildren;
 
       // The SDK raises "value" only after the child events of the data it already has,
       // so its first delivery marks the end of the initial load.
+      const watch = watchFirstDelivery(onUnanswered);
       let closeValue: (() => void) | null = null;
       let done = false;
       try {
-        const close = sdkOnValue(location, () => {
-          if (done) return;
-          done = true;
-          closeValue?.();
-          closeValue = null;
-          onInitialLoadDone();
-        });
+        const close = sdkOnValue(
+          location,
+          () => {
+            if (done) return;
+            done = true;
+            watch.delivered();
+            closeValue?.();
+            closeValue = null;
+            onInitialLoadDone?.();
+          },
+          watch.refused,
+        );
         // With cached data the first delivery comes before onValue returns.
         if (done) close();
         else closeValue = close;
       } catch (error) {
+        watch.close();
         closeChildren();
         throw error;
       }
       return () => {
+        watch.close();
         closeChildren();
         closeValue?.();
         closeValue = null;
@@ -168,26 +325,29 @@ export function createSchoolDatabase(
 
     async newChild(path, value) {
       const location = ref(database(), path);
-      await whenConnected();
-      const child = value === undefined ? push(location) : push(location, value);
-      await child;
-      if (child.key === null) throw new Error('No key for the database root');
-      return child.key;
+      let key: string | null = null;
+      await write(() => {
+        const child = value === undefined ? push(location) : push(location, value);
+        key = child.key;
+        return child;
+      });
+      if (key === null) throw new Error('No key for the database root');
+      return key;
     },
 
     set(path, value) {
       const location = ref(database(), path);
-      return whenConnected().then(() => sdkSet(location, value));
+      return write(() => sdkSet(location, value));
     },
 
     update(values) {
       const root = ref(database());
-      return whenConnected().then(() => sdkUpdate(root, values));
+      return write(() => sdkUpdate(root, values));
     },
 
     remove(path) {
       const location = ref(database(), path);
-      return whenConnected().then(() => sdkRemove(location));
+      return write(() => sdkRemove(location));
     },
 
     serverTime() {
@@ -198,7 +358,8 @@ export function createSchoolDatabase(
       const url = usersQueryUrl(config.databaseURL, name);
       // A request that stalls without failing would keep the sign-in spinner up for good.
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), options.queryTimeoutMs ?? QUERY_TIMEOUT_MS);
+      const timeoutMs = options.queryTimeoutMs ?? QUERY_TIMEOUT_MS;
+      const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
         const response = await fetch(url, {
           method: 'GET',
@@ -207,9 +368,14 @@ export function createSchoolDatabase(
         });
         if (!response.ok) {
           log?.debug('users query answered', response.status);
-          throw new Error(`The users query answered HTTP ${response.status}`);
+          throw new ServiceFailure('httpStatus', `the users query answered ${response.status}`);
         }
         return await response.text();
+      } catch (error) {
+        if (abort.signal.aborted) {
+          throw new ServiceFailure('timeout', `no answer within ${timeoutMs} ms`);
+        }
+        throw error;
       } finally {
         clearTimeout(timer);
       }

@@ -3,6 +3,12 @@
 
 export type Unsubscribe = () => void;
 
+/**
+ * How a write ended: acknowledged by the database, or still unacknowledged at the write's
+ * deadline but held by the client, which sends it on the next live connection.
+ */
+export type WriteOutcome = 'stored' | 'pending';
+
 /** One delivery of a value subscription. */
 export interface ValueSnapshot {
   /** Whether anything is stored at the path. */
@@ -24,31 +30,45 @@ export interface ChildSnapshot {
 export interface SchoolDatabase {
   /** Initialises the client; later calls do nothing. */
   init(): void;
-  /** Throws at once when the subscription cannot be opened. */
-  onValue(path: string, onData: (snapshot: ValueSnapshot) => void): Unsubscribe;
+  /**
+   * Throws at once when the subscription cannot be opened. `onUnanswered` is called once
+   * when the first delivery is late (the database is unreachable); deliveries still follow
+   * whenever it answers.
+   */
+  onValue(
+    path: string,
+    onData: (snapshot: ValueSnapshot) => void,
+    onUnanswered?: () => void,
+  ): Unsubscribe;
   /**
    * Delivers every existing child, then every child added later. `onInitialLoadDone` is
    * called once, after the children that existed at opening have all been delivered.
-   * Throws at once when the subscription cannot be opened.
+   * Throws at once when the subscription cannot be opened. `onUnanswered` as for onValue,
+   * for the end of the initial load.
    */
   onChildAdded(
     path: string,
     onChild: (child: ChildSnapshot) => void,
     onInitialLoadDone?: () => void,
+    onUnanswered?: () => void,
   ): Unsubscribe;
   /** A new key under `path`, unique and sorting by creation time; nothing is stored. */
   newKey(path: string): string;
   /** Creates a child under a generated key, optionally with a value; resolves the key. */
   newChild(path: string, value?: unknown): Promise<string>;
-  set(path: string, value: unknown): Promise<void>;
+  /**
+   * The writes. Each ends within its deadline: resolved with its outcome, or rejected with
+   * a ServiceFailure, "offline" when it was never sent, "refused" when the database said no.
+   */
+  set(path: string, value: unknown): Promise<WriteOutcome>;
   /** Atomic multi-path update; keys are absolute paths, null removes. */
-  update(values: Record<string, unknown>): Promise<void>;
-  remove(path: string): Promise<void>;
+  update(values: Record<string, unknown>): Promise<WriteOutcome>;
+  remove(path: string): Promise<WriteOutcome>;
   /** Placeholder that the server replaces with its time in ms since the epoch. */
   serverTime(): object;
   /**
    * The sign-in query over REST: GET /users/.json?orderBy="name"&equalTo=<name as JSON>.
-   * Resolves the body text; rejects on a network failure or an HTTP error status.
+   * Resolves the body text; rejects on a network failure, a timeout or an HTTP error status.
    */
   queryUsersByName(name: string): Promise<string>;
 }

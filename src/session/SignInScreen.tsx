@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useDeveloperTexts } from '@/app/developerTexts';
-import { showAlert } from '@/app/feedback';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { showAlert } from '@/app/notices';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
 import { credentialEntry } from './credentialEntry';

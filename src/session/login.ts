@@ -1,5 +1,5 @@
-import { NO_CONNECTION_TEXT } from '@/app/feedback';
 import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import { NO_CONNECTION_TEXT } from '@/app/notices';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import type { Banner, Services } from '@/services/types';
 

@@ -1,7 +1,7 @@
 import { deleteApp, getApps } from 'firebase/app';
 import { getDatabase, onValue, ref } from 'firebase/database';
 
-import { createSchoolDatabase } from '@/services/database';
+import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';
 import { createImageHost } from '@/services/imageHost.web';
 import { createNotificationSender } from '@/services/pushRest';
@@ -57,6 +57,8 @@ export interface TestServicesOptions {
   failStorage?: (keyof CredentialStore)[];
   /** Makes the named credential store call reject its first `n` times. */
   failStorageTimes?: Partial<Record<keyof CredentialStore, number>>;
+  /** The database client's time bounds, shortened by tests of a bad connection. */
+  databaseBounds?: Omit<SchoolDatabaseOptions, 'appName' | 'log'>;
 }
 
 let appCounter = 0;
@@ -127,7 +129,7 @@ export function createTestServices(
   const services: Services = {
     database: createSchoolDatabase(
       { ...demoSettings.database, databaseURL: server.databaseURL },
-      { appName, log },
+      { ...options.databaseBounds, appName, log },
     ),
     push,
     imageHost: createImageHost({ ...demoSettings.imageHost, baseUrl: server.origin }),

@@ -16,6 +16,9 @@ export {
 } from './AppInput';
 export { AppLoading } from './AppLoading';
 export { AppNoData, NO_DATA_TEXT } from './AppNoData';
+export { AppOffline, UNREACHABLE_TEXT } from './AppOffline';
+export { AppScreen, type AppScreenProps } from './AppScreen';
+export { AppStates, type AppStatesProps } from './AppStates';
 export { AppSpinner } from './AppSpinner';
 export { AppText, type AppTextProps } from './AppText';
 export { AppTitle, type AppTitleProps } from './AppTitle';

@@ -1,7 +1,8 @@
 import { ActionTypes } from '@/app/actionTypes';
-import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
 import { navReducer } from '@/app/navigation/navSlice';
+import { errorText, NO_NETWORK_BANNER } from '@/app/notices';
 import { makeStore, rootReducer, type RootState } from '@/app/store';
+import { ServiceFailure } from '@/services/failures';
 import { createTestServices } from '@/testing/testServices';
 
 const offline = { origin: 'http://127.0.0.1:1', databaseURL: 'http://127.0.0.1:1?ns=quillstone' };
@@ -165,9 +166,27 @@ describe('shared feedback', () => {
     });
   });
 
+  // A library's or a server's own words never reach the user.
   test.each([
-    [new Error('permission_denied'), 'permission_denied'],
-    ['refused', 'refused'],
+    [new Error('permission_denied'), 'حدث خطأ، يرجى النحقق من الاتصال'],
+    [new ServiceFailure('refused', 'permission_denied'), 'رفض الخادم الطلب، لم يتغير شيء'],
+    [
+      new ServiceFailure('offline', 'no connection'),
+      'تعذر الاتصال بقاعدة البيانات، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
+    ],
+    [
+      new ServiceFailure('httpStatus', 'the users query answered 500'),
+      'الخادم غير متاح الآن، حاول مرة أخرى لاحقا',
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'تعذر الاتصال بالخادم، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
+    ],
+    [
+      new SyntaxError('Unexpected token \'<\', "<!doctype "... is not valid JSON'),
+      'وصل من الخادم رد غير مفهوم، حاول مرة أخرى لاحقا',
+    ],
+    ['لم تُرفع أي صورة', 'لم تُرفع أي صورة'],
     [new Error(''), 'حدث خطأ، يرجى النحقق من الاتصال'],
     [undefined, 'حدث خطأ، يرجى النحقق من الاتصال'],
     [{ code: 1 }, 'حدث خطأ، يرجى النحقق من الاتصال'],

@@ -6,10 +6,11 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '@/app/store';
+import type { Services } from '@/services/types';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
-import { dayText, theme } from '@/ui';
+import { dayText, theme, UNREACHABLE_TEXT } from '@/ui';
 import { isolated } from '@/ui/bidi';
 
 import { AddHomeworkScreen } from '../AddHomeworkScreen';
@@ -49,6 +50,22 @@ const homework = (lastSection = SECTION) => {
   return { work: { ...work, khalid: copies('teacher', lastSection) } };
 };
 
+/** Resolves once the client sees itself connected or not, as asked. */
+const connection = (services: Services, connected: boolean) =>
+  new Promise<void>((resolve) => {
+    const stop = services.database.onValue('.info/connected', (snapshot) => {
+      if (snapshot.value !== connected) return;
+      resolve();
+      queueMicrotask(stop);
+    });
+  });
+
+/** Ends a database fault; the file's shared client, cut off by it, is connected again. */
+async function heal() {
+  env.devserver.setFaults({ database: null });
+  await connection(env.services, true);
+}
+
 const Stack = createStackNavigator();
 
 async function show(
@@ -56,8 +73,9 @@ async function show(
   userType: number | string,
   name = 'khalid',
   className = SECTION,
+  services: Services = env.services,
 ) {
-  const store = makeStore(env.services, {
+  const store = makeStore(services, {
     auth: { ...authInitialState, userType, name, className },
   });
   await render(
@@ -118,6 +136,26 @@ describe('the homework list', () => {
       );
     },
   );
+
+  test('a removal that cannot reach the database shows the busy sign until its failure', async () => {
+    await env.devserver.reset(homework());
+    const { services, recorded } = env.freshServices({ databaseBounds: { connectWaitMs: 300 } });
+    await show(HomeworkListScreen, 2, 'khalid', TEACHERS_OWN_SECTION, services);
+    await screen.findByText('واجب 3');
+    env.devserver.setFaults({ database: 'refuse' });
+    try {
+      await connection(services, false);
+      expect(screen.queryByTestId('app-loading')).toBeNull();
+      await fireEvent.press(screen.getAllByText('حذف')[0]);
+      expect(screen.getByTestId('app-loading')).toBeTruthy();
+      expect(screen.getAllByText('حذف')).toHaveLength(2);
+      await eventually(() => expect(recorded.alerts.map((a) => a.message)).toEqual(['حدث خطأ']));
+      await eventually(() => expect(screen.queryByTestId('app-loading')).toBeNull());
+      expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
+    } finally {
+      await heal();
+    }
+  });
 
   test('deleting the only homework leaves the no-data text', async () => {
     await env.devserver.reset({ work: { khalid: { '-a': copies('teacher')['-a'] } } });
@@ -196,6 +234,24 @@ describe('the add-homework screen', () => {
     await fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
     await eventually(() => expect(screen.queryByText('اختار المادة')).toBeNull());
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
+  });
+
+  test('without a database the screen shows that there is no connection, then the form', async () => {
+    await env.devserver.reset(subjects(['فن-ثالث أ']));
+    env.devserver.setFaults({ database: 'refuse' });
+    const { services, recorded } = env.freshServices({
+      databaseBounds: { firstDeliveryMs: 300, stallMs: 200 },
+    });
+    try {
+      await show(AddHomeworkScreen, 2, 'khalid', SECTION, services);
+      await screen.findByText(UNREACHABLE_TEXT);
+      expect(screen.queryByText('اضغط لاختيار المادة')).toBeNull();
+      expect(recorded.toasts).toEqual([UNREACHABLE_TEXT]);
+    } finally {
+      await heal();
+    }
+    await screen.findByText('اضغط لاختيار المادة', {}, { timeout: 10000 });
+    expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
   });
 
   test('a teacher without a subject list sees the form with the no-data text', async () => {

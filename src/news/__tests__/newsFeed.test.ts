@@ -1,4 +1,4 @@
-import { NO_NETWORK_BANNER } from '@/app/feedback';
+import { NO_NETWORK_BANNER } from '@/app/notices';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { devserverForTests } from '@/testing/devserverForTests';
@@ -146,7 +146,7 @@ describe('removeActivity', () => {
       store.dispatch(removeActivity(recordA));
       await eventually(() => expect(timeline).toHaveLength(3));
       expect(timeline.slice(0, 2)).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_FAILED']);
-      expect(timeline[2]).toMatch(/^alert:.*permission/i);
+      expect(timeline[2]).toBe('alert:رفض الخادم الطلب، لم يتغير شيء');
       expect(store.getState().addNews.removeLoading).toBe(false);
       expect(env.devserver.tree()).toEqual(fixture);
     } finally {

@@ -1,3 +1,4 @@
+import { NO_PHOTO_ADDRESS_TEXT, TITLE_TOO_LONG_TEXT } from '@/news/newsTexts';
 import { addNews } from '@/news/publishNews';
 import { demoSettings } from '@/services/demoSettings';
 import { signUpload } from '@/services/imageUpload';
@@ -116,14 +117,19 @@ describe('addNews', () => {
   });
 
   test.each([
-    ['a title with "/" and "."', 'أخبار 1/2. الفصل', null],
-    ['no date', 'خبر بلا تاريخ', null],
-    ['31 May as a local date', 'خبر', new Date(2026, 4, 31, 22, 30)],
-  ])('%s', async (_case, title, date) => {
+    ['a title with "/" and "."', 'أخبار 1/2. الفصل', null, 'أخبار 1%2F2%2E الفصل'],
+    ['a title with "%", a valid key, stored as it is', 'خصم 50% على الرسوم', null, null],
+    ['a title that plain objects treat as their prototype', '__proto__', null, '%5F_proto__'],
+    ['no date', 'خبر بلا تاريخ', null, null],
+    ['31 May as a local date', 'خبر', new Date(2026, 4, 31, 22, 30), null],
+    // 732 bytes of title make the longest path of the record exactly 768 bytes.
+    ['the longest title that can be stored', 'a'.repeat(732), null, null],
+  ])('%s', async (_case, title, date, childName) => {
     const { ended, timeline } = publish([image(1)], title, date);
     await ended();
     expect(timeline.slice(-3)).toEqual(ADDED);
     const [slot] = stored();
+    expect(slot.children).toEqual([childName ?? title]);
     expect(slot.children.map(nameOfSegment)).toEqual([title]);
     expect(slot.record['1']).toBe(title);
     if (date === null) expect(slot.record).not.toHaveProperty('3');
@@ -134,41 +140,66 @@ describe('addNews', () => {
     env.devserver.setFaults({ upload: 'noUrl' });
     const { store, timeline, ended } = publish([image(1)]);
     await ended();
-    expect(timeline).toEqual([
-      'ADD_NEWS_STARTED',
-      'alert:لم يعطِ مستضيف الصور عنوانا للصورة',
-      ADD_FAILED,
-    ]);
+    expect(timeline).toEqual(['ADD_NEWS_STARTED', `alert:${NO_PHOTO_ADDRESS_TEXT}`, ADD_FAILED]);
     expect(store.getState().addNews.addNewsError).toBe('حدث خطأ اثناء اضافة الخبر.');
     expect(env.devserver.read('News')).toBeNull();
   });
 
-  test('no image: refused with a clear text, nothing written', async () => {
-    const { timeline, ended } = publish([]);
-    await ended();
-    expect(timeline).toEqual(['ADD_NEWS_STARTED', 'alert:لم تُرفع أي صورة', ADD_FAILED]);
-    expect(env.devserver.read('News')).toBeNull();
-  });
+  test.each([
+    ['no image', [], 'رحلة', ['alert:لم تُرفع أي صورة', ADD_FAILED]],
+    [
+      'a title one byte over what the database can hold',
+      [image(1)],
+      'a'.repeat(733),
+      [`alert:${TITLE_TOO_LONG_TEXT}`, `ADD_NEWS_FAILED:${TITLE_TOO_LONG_TEXT}`],
+    ],
+    [
+      'an Arabic title over the limit (two bytes a letter)',
+      [image(1)],
+      'خ'.repeat(367),
+      [`alert:${TITLE_TOO_LONG_TEXT}`, `ADD_NEWS_FAILED:${TITLE_TOO_LONG_TEXT}`],
+    ],
+  ])(
+    '%s: refused with a clear text, nothing uploaded or written',
+    async (_c, images, title, told) => {
+      const { timeline, ended } = publish(images, title);
+      await ended();
+      expect(timeline).toEqual(['ADD_NEWS_STARTED', ...told]);
+      expect(env.devserver.uploads()).toEqual([]);
+      expect(env.devserver.read('News')).toBeNull();
+    },
+  );
 
   test.each([
-    ['a body that is not JSON', 'nonJson' as const],
-    ['the network down', 'fail' as const],
-  ])('%s: the upload alert, then the reason, and nothing written', async (_case, fault) => {
-    env.devserver.setFaults({ upload: fault });
-    const { store, timeline, ended } = publish([image(1)]);
-    await ended();
-    expect(timeline).toEqual([
-      'ADD_NEWS_STARTED',
-      ...UPLOAD_FAILED,
-      expect.stringMatching(/^alert:./),
-      ADD_FAILED,
-    ]);
-    expect(store.getState().addNews).toMatchObject({
-      addNewsLoading: false,
-      addNewsError: 'حدث خطأ اثناء اضافة الخبر.',
-    });
-    expect(env.devserver.read('News')).toBeNull();
-  });
+    [
+      'a body that is not JSON',
+      'nonJson' as const,
+      'وصل من الخادم رد غير مفهوم، حاول مرة أخرى لاحقا',
+    ],
+    [
+      'the network down',
+      'fail' as const,
+      'تعذر الاتصال بالخادم، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى',
+    ],
+  ])(
+    '%s: the upload alert, then the reason in Arabic, and nothing written',
+    async (_c, fault, reason) => {
+      env.devserver.setFaults({ upload: fault });
+      const { store, timeline, ended } = publish([image(1)]);
+      await ended();
+      expect(timeline).toEqual([
+        'ADD_NEWS_STARTED',
+        ...UPLOAD_FAILED,
+        `alert:${reason}`,
+        ADD_FAILED,
+      ]);
+      expect(store.getState().addNews).toMatchObject({
+        addNewsLoading: false,
+        addNewsError: 'حدث خطأ اثناء اضافة الخبر.',
+      });
+      expect(env.devserver.read('News')).toBeNull();
+    },
+  );
 
   test('later upload failures of the same publication are told again, once each', async () => {
     env.devserver.setFaults({ upload: 'nonJson' });
@@ -192,7 +223,7 @@ describe('addNews', () => {
       await ended();
       expect(timeline).toEqual([
         'ADD_NEWS_STARTED',
-        expect.stringMatching(/^alert:.*permission/i),
+        'alert:رفض الخادم الطلب، لم يتغير شيء',
         ADD_FAILED,
       ]);
     } finally {

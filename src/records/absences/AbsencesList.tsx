@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { AppError, AppIcon, AppLoading, AppNoData, AppText, theme } from '@/ui';
+import { AppIcon, AppStates, AppText, theme } from '@/ui';
 import { isolated } from '@/ui/bidi';
 
 import type { AbsenceRow } from '../recordEntries';
@@ -36,11 +36,10 @@ export function AbsencesList() {
   const rows = useAppSelector((state) => state.absentData.absentData);
   const loading = useAppSelector((state) => state.absentData.absentLoading);
   const error = useAppSelector((state) => state.absentData.absentError);
-  if (error) return <AppError text={error} />;
-  if (loading) return <AppLoading />;
-  if (!rows || rows.length === 0) return <AppNoData />;
   return (
-    <FlatList testID="absences-list" data={rows} keyExtractor={keyOfRow} renderItem={renderRow} />
+    <AppStates error={error} loading={loading} empty={!rows || rows.length === 0}>
+      <FlatList testID="absences-list" data={rows} keyExtractor={keyOfRow} renderItem={renderRow} />
+    </AppStates>
   );
 }
 

@@ -1,9 +1,8 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { AppHeader } from '@/ui';
+import { AppScreen } from '@/ui';
 
 import { AbsencesList } from './AbsencesList';
 import { clear, fetchExams } from './absencesOperations';
@@ -22,11 +21,8 @@ export function AbsencesScreen() {
     };
   }, [dispatch, name]);
   return (
-    <View testID="screen-absent" style={styles.screen}>
-      <AppHeader title="الغياب" navigation={navigation} showBurger />
+    <AppScreen testID="screen-absent" title="الغياب" navigation={navigation} button="menu">
       <AbsencesList />
-    </View>
+    </AppScreen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

@@ -1,4 +1,4 @@
-import { errorText, NO_NETWORK_BANNER } from '@/app/feedback';
+import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
 import type { Unsubscribe } from '@/services/types';
 
@@ -21,16 +21,19 @@ const ABSENCE_PATH = 'orvanta/absence/';
  * The name is the one the app has always used for it: "exams" here means absences.
  */
 export function fetchExams(name: string): AppThunk<Unsubscribe> {
-  return (dispatch, _getState, { database, feedback }) => {
+  return (dispatch, _getState, services) => {
     dispatch(absentFetchStarted());
     try {
-      return followRecord(database, ABSENCE_PATH, name, {
+      return followRecord(services.database, ABSENCE_PATH, name, {
         onRecord: (entries) => dispatch(absentFetchSuccess(entries)),
         onNoRecord: () => dispatch(absentFetchSuccess([])),
+        onUnreachable: () => {
+          tellUnreachable(services);
+          dispatch(absentFetchFailed(UNREACHABLE_TEXT));
+        },
       });
     } catch (error) {
-      feedback.alert(errorText(error));
-      feedback.banner(NO_NETWORK_BANNER);
+      tellCannotStart(services, 'absences not followed', error, true);
       dispatch(absentFetchFailed());
       return () => {};
     }

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { AppError, AppLoading, AppNoData, AppText, theme } from '@/ui';
+import { AppStates, AppText, theme } from '@/ui';
 import { isolated } from '@/ui/bidi';
 
 import type { ResultRow } from '../recordEntries';
@@ -29,11 +29,10 @@ export function ResultsList() {
   const rows = useAppSelector((state) => state.resultData.resultData);
   const loading = useAppSelector((state) => state.resultData.resultLoading);
   const error = useAppSelector((state) => state.resultData.resultError);
-  if (error) return <AppError text={error} />;
-  if (loading) return <AppLoading />;
-  if (!rows || rows.length === 0) return <AppNoData />;
   return (
-    <FlatList testID="results-list" data={rows} keyExtractor={keyOfRow} renderItem={renderRow} />
+    <AppStates error={error} loading={loading} empty={!rows || rows.length === 0}>
+      <FlatList testID="results-list" data={rows} keyExtractor={keyOfRow} renderItem={renderRow} />
+    </AppStates>
   );
 }
 

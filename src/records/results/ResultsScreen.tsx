@@ -1,9 +1,8 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { AppHeader } from '@/ui';
+import { AppScreen } from '@/ui';
 
 import { ResultsList } from './ResultsList';
 import { fetchResults } from './resultsOperations';
@@ -15,11 +14,8 @@ export function ResultsScreen() {
   const name = useAppSelector((state) => state.auth.name);
   useLayoutEffect(() => dispatch(fetchResults(name)), [dispatch, name]);
   return (
-    <View testID="screen-results" style={styles.screen}>
-      <AppHeader title="النتائج" navigation={navigation} showBurger />
+    <AppScreen testID="screen-results" title="النتائج" navigation={navigation} button="menu">
       <ResultsList />
-    </View>
+    </AppScreen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

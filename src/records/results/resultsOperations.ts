@@ -1,4 +1,4 @@
-import { NO_NETWORK_BANNER } from '@/app/feedback';
+import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
 import type { Unsubscribe } from '@/services/types';
 
@@ -13,15 +13,19 @@ const DEGREE_PATH = 'orvanta/Degree/';
  * view (the screen shows its no-data view for it). Returns the function that closes it.
  */
 export function fetchResults(name: string): AppThunk<Unsubscribe> {
-  return (dispatch, _getState, { database, feedback }) => {
+  return (dispatch, _getState, services) => {
     dispatch(resultFetchStarted());
     try {
-      return followRecord(database, DEGREE_PATH, name, {
+      return followRecord(services.database, DEGREE_PATH, name, {
         onRecord: (entries) => dispatch(resultFetchSuccess(entries)),
         onNoRecord: () => dispatch(resultFetchSuccess([])),
+        onUnreachable: () => {
+          tellUnreachable(services);
+          dispatch(resultFetchFailed(UNREACHABLE_TEXT));
+        },
       });
-    } catch {
-      feedback.banner(NO_NETWORK_BANNER);
+    } catch (error) {
+      tellCannotStart(services, 'results not followed', error, false);
       dispatch(resultFetchFailed());
       return () => {};
     }

@@ -3,7 +3,7 @@ import { ScrollView, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';
-import { AppError, AppLoading, AppNoData } from '@/ui';
+import { AppStates } from '@/ui';
 
 import type { ScheduleRow } from '../recordEntries';
 import { TIMETABLE_TITLES } from './timetableTitles';
@@ -47,19 +47,18 @@ export function TimetablePicture({ kind }: { kind: TimetableKind }) {
   const rows = useAppSelector((state) => view.select(state).rows);
   const { height } = useWindowDimensions();
 
-  if (error) return <AppError text={error} />;
-  if (loading) return <AppLoading />;
   const first = rows?.[0];
-  if (!first) return <AppNoData />;
   return (
-    <ScrollView>
-      <Image
-        testID={`timetable-${kind}`}
-        source={{ uri: first.image_url }}
-        contentFit={view.fit}
-        accessibilityLabel={TIMETABLE_TITLES[kind]}
-        style={{ width: '100%', height: height / 3 }}
-      />
-    </ScrollView>
+    <AppStates error={error} loading={loading} empty={!first}>
+      <ScrollView>
+        <Image
+          testID={`timetable-${kind}`}
+          source={{ uri: first?.image_url }}
+          contentFit={view.fit}
+          accessibilityLabel={TIMETABLE_TITLES[kind]}
+          style={{ width: '100%', height: height / 3 }}
+        />
+      </ScrollView>
+    </AppStates>
   );
 }

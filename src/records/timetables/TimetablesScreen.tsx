@@ -1,10 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppDispatch } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { AppHeader, theme } from '@/ui';
+import { AppScreen, theme } from '@/ui';
 
 import { subscriptionKeeper, SubscriptionsContext } from './subscriptions';
 import { clear } from './timetableOperations';
@@ -35,8 +35,7 @@ export function TimetablesScreen() {
     [keeper, dispatch],
   );
   return (
-    <View testID="screen-table" style={styles.screen}>
-      <AppHeader title="الجداول" navigation={navigation} showBurger />
+    <AppScreen testID="screen-table" title="الجداول" navigation={navigation} button="menu">
       <SubscriptionsContext.Provider value={keeper.hold}>
         <Tabs.Navigator
           initialRouteName="today"
@@ -58,12 +57,11 @@ export function TimetablesScreen() {
           />
         </Tabs.Navigator>
       </SubscriptionsContext.Provider>
-    </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   label: {
     fontFamily: theme.fonts.regular,
     fontSize: 17,

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { NO_NETWORK_BANNER } from '@/app/feedback';
+import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
 import { joinPath, pathSegment } from '@/services/pathSegment';
 import type { Unsubscribe } from '@/services/types';
@@ -12,19 +12,19 @@ import { followRecord } from '../followRecord';
 interface TimetableActions {
   started: () => UnknownAction;
   success: (addresses: string[]) => UnknownAction;
-  failed: () => UnknownAction;
+  failed: (text?: string) => UnknownAction;
 }
 
 const EXAM: TimetableActions = {
   started: examFetchStarted,
   success: examFetchSuccess,
-  failed: () => examFetchFailed(),
+  failed: (text) => examFetchFailed(text),
 };
 
 const DAY: TimetableActions = {
   started: dayFetchStarted,
   success: dayFetchSuccess,
-  failed: () => dayFetchFailed(),
+  failed: (text) => dayFetchFailed(text),
 };
 
 /**
@@ -37,15 +37,20 @@ function fetchTimetable(
   className: string,
   actions: TimetableActions,
 ): AppThunk<Unsubscribe> {
-  return (dispatch, _getState, { database, feedback }) => {
+  return (dispatch, _getState, services) => {
     dispatch(actions.started());
+    const path = joinPath(recordPath, pathSegment(className));
     try {
-      return followRecord(database, joinPath(recordPath, pathSegment(className)), className, {
+      return followRecord(services.database, path, className, {
         onRecord: (addresses) => dispatch(actions.success(addresses)),
         onNoRecord: () => dispatch(actions.success([])),
+        onUnreachable: () => {
+          tellUnreachable(services);
+          dispatch(actions.failed(UNREACHABLE_TEXT));
+        },
       });
-    } catch {
-      feedback.banner(NO_NETWORK_BANNER);
+    } catch (error) {
+      tellCannotStart(services, 'timetable not followed', error, false);
       dispatch(actions.failed());
       return () => {};
     }

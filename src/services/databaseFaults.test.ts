@@ -1,0 +1,138 @@
+import { deleteApp, getApp } from 'firebase/app';
+
+import { createSchoolDatabase, type SchoolDatabaseOptions } from './database';
+import { demoSettings } from './demoSettings';
+import type { SchoolDatabase, Unsubscribe, WriteOutcome } from './types';
+import { startDevserver, type Devserver } from '../../devserver';
+import type { DatabaseFault } from '../../devserver/faults';
+
+// The client against a devserver whose database connection goes bad: the bounds are
+// shortened so that every path ends in well under a second or two.
+const BOUNDS: SchoolDatabaseOptions = {
+  connectWaitMs: 600,
+  writeDeadlineMs: 2500,
+  stallMs: 200,
+  firstDeliveryMs: 300,
+};
+
+let server: Devserver;
+let appCount = 0;
+const cleanUp: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  server = await startDevserver({ port: 0, dataFile: null, fixture: { a: 1 }, quiet: true });
+});
+afterEach(async () => {
+  server.setFaults({ database: null });
+  for (const step of cleanUp.splice(0).reverse()) await step();
+});
+afterAll(() => server.close());
+
+function client(): SchoolDatabase {
+  appCount += 1;
+  const appName = `faults-${appCount}`;
+  const db = createSchoolDatabase(
+    { ...demoSettings.database, databaseURL: server.databaseURL },
+    { ...BOUNDS, appName },
+  );
+  cleanUp.push(() => deleteApp(getApp(appName)));
+  return db;
+}
+
+/** A client that is connected (it has had its first delivery) before the test goes on. */
+async function connectedClient(): Promise<SchoolDatabase> {
+  const db = client();
+  await new Promise<void>((resolve) => {
+    const stop = db.onValue('a', () => resolve());
+    cleanUp.push(stop);
+  });
+  return db;
+}
+
+function healedWhen(outcome: Promise<unknown>): Promise<void> {
+  return outcome.then(
+    () => server.setFaults({ database: null }),
+    () => server.setFaults({ database: null }),
+  );
+}
+
+/** Resolves once the devserver holds `value` at `path`, by a subscription of a second client. */
+async function stored(path: string, value: unknown): Promise<void> {
+  const reader = await connectedClient();
+  await new Promise<void>((resolve) => {
+    const stop: Unsubscribe = reader.onValue(path, (snapshot) => {
+      if (JSON.stringify(snapshot.value) === JSON.stringify(value)) resolve();
+    });
+    cleanUp.push(stop);
+  });
+  expect(server.read(path)).toEqual(value);
+}
+
+describe('a write on a bad connection ends, and the database holds what it said', () => {
+  test.each<[string, DatabaseFault, WriteOutcome | 'offline']>([
+    // The client moved to a live network: the stalled socket is replaced and the write
+    // goes through on the new one.
+    ['the open socket goes quiet', 'halfOpenOpen', 'stored'],
+    // No live connection at all: the write is still held by the client when its deadline
+    // comes, so it is reported pending, and lands once the database is back.
+    ['every socket goes quiet', 'halfOpen', 'pending'],
+  ])('%s', async (_case, fault, expected) => {
+    const db = await connectedClient();
+    server.setFaults({ database: fault });
+    const outcome = db.set(`w/${fault}`, 'ب');
+    await expect(outcome).resolves.toBe(expected);
+    await healedWhen(outcome);
+    await stored(`w/${fault}`, 'ب');
+  });
+
+  test('dropped mid-flow: the write is pending and lands once the database is back', async () => {
+    const db = await connectedClient();
+    const outcome = db.set('w/dropped', 'ج');
+    server.setFaults({ database: 'refuse' });
+    await expect(outcome).resolves.toMatch(/^(stored|pending)$/);
+    server.setFaults({ database: null });
+    await stored('w/dropped', 'ج');
+  });
+
+  test('refused before the write: it fails unsent and never lands later', async () => {
+    server.setFaults({ database: 'refuse' });
+    const db = client();
+    await expect(db.set('w/refused', 'x')).rejects.toMatchObject({ kind: 'offline' });
+    server.setFaults({ database: null });
+    // A later write of the same client arrives, and the refused one is not with it.
+    await expect(db.set('w/after', 'y')).resolves.toBe('stored');
+    expect(server.read('w/refused')).toBeNull();
+    expect(server.read('w/after')).toBe('y');
+  });
+});
+
+describe('a subscription on an unreachable database', () => {
+  test.each<[string, DatabaseFault]>([
+    ['refused', 'refuse'],
+    ['half-open', 'halfOpen'],
+  ])('is told once that no answer comes (%s), then delivers by itself', async (_case, fault) => {
+    const db = await connectedClient();
+    server.setFaults({ database: fault });
+    await server.write('live', 'قديم');
+    const seen: unknown[] = [];
+    const unanswered = new Promise<void>((resolve) => {
+      cleanUp.push(
+        db.onValue(
+          'live',
+          (snapshot) => void seen.push(snapshot.value),
+          () => {
+            seen.push('unanswered');
+            resolve();
+          },
+        ),
+      );
+    });
+    await unanswered;
+    server.setFaults({ database: null });
+    await new Promise<void>((resolve) => {
+      const check = () => (seen.includes('قديم') ? resolve() : setImmediate(check));
+      check();
+    });
+    expect(seen).toEqual(['unanswered', 'قديم']);
+  });
+});
