@@ -42,10 +42,17 @@ const noFeatures = (why) => ({
   message: why,
 });
 
+const noAdmin = {
+  group: ['firebase-admin', 'firebase-admin/*', '**/school/*'],
+  message: "The admin library and the school's data tool hold admin powers: never in the app.",
+};
+
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores: [...TEST_FILES, ...ignores],
-  rules: { 'no-restricted-imports': ['error', { paths: [typedHooks], patterns }] },
+  rules: {
+    'no-restricted-imports': ['error', { paths: [typedHooks], patterns: [noAdmin, ...patterns] }],
+  },
 });
 
 module.exports = defineConfig([
@@ -67,6 +74,11 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // For the files of src that no zone below covers (its tests and test helpers).
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin] }] },
   },
   {
     rules: {

@@ -67,5 +67,16 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
       },
     },
+    {
+      displayName: 'school',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/school', '<rootDir>/rules'],
+      setupFilesAfterEnv: ['<rootDir>/jest/socketSetup.ts'],
+      transformIgnorePatterns,
+      transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
+    },
   ],
 };

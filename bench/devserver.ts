@@ -2,8 +2,9 @@
 // Seeds 5,000 news items and 2,000 users, subscribes 50 clients to the news list, then
 // measures one write (acknowledged, then seen by every client), a burst of 200 writes
 // (all acknowledged) and the devserver process's peak memory. The devserver runs as a
-// child process on a data file of its own, as `npm run devserver` runs it; then once more
-// in this process with database rules on, for the cost of evaluating them.
+// child process on a data file of its own, as `npm run devserver` runs it (under the
+// shipped database rules, so the writes are news items as the app stores them); then once
+// more in this process without rules, for the cost of evaluating them.
 // Run: `npm run bench:devserver` (DEVSERVER_BENCH_CLIENTS, _NEWS, _USERS change the load).
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
@@ -11,7 +12,7 @@ import os from 'os';
 import path from 'path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, onValue, ref, set, type Database } from 'firebase/database';
+import { getDatabase, onValue, ref, serverTimestamp, set, type Database } from 'firebase/database';
 
 import { startDevserver } from '../devserver';
 
@@ -23,18 +24,27 @@ const BURST = 200;
 // A bound so that a devserver that never answers still ends the run with a figure.
 const GIVE_UP_MS = 120_000;
 
-function newsItem(index: number) {
+// A news slot's key as the client makes them: "-" and 19 characters.
+const slot = (prefix: string, index: number) => `-${prefix}${String(index).padStart(18, '0')}`;
+const TITLE = 'نشاط المدرسة';
+
+function newsItem(key: string, index: number, time: unknown) {
   return {
-    title: `خبر رقم ${index} عن نشاط المدرسة`,
-    body: 'نص الخبر '.repeat(20),
-    date: 1_700_000_000_000 + index * 60_000,
-    image: `http://127.0.0.1/images/news-${index}.png`,
+    '0': `http://127.0.0.1/images/news-${index}.png`,
+    '1': TITLE,
+    '2': 'نص الخبر '.repeat(20),
+    '3': '05/31/2026',
+    '4': key,
+    time,
   };
 }
 
 function school() {
   const News: Record<string, unknown> = {};
-  for (let i = 0; i < NEWS; i += 1) News[`n${String(i).padStart(5, '0')}`] = newsItem(i);
+  for (let i = 0; i < NEWS; i += 1) {
+    const key = slot('n', i);
+    News[key] = { [TITLE]: newsItem(key, i, 1_700_000_000_000 + i * 60_000) };
+  }
   const users: Record<string, unknown> = {};
   for (let i = 0; i < USERS; i += 1) {
     users[`u${i}`] = {
@@ -81,24 +91,6 @@ function withDeadline<T>(work: Promise<T>, what: string): Promise<T | 'gave up'>
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-// Rules of the kind a school deploys: reads open, each news item and user checked.
-const SCHOOL_RULES = {
-  rules: {
-    '.read': true,
-    News: {
-      $id: {
-        '.write': true,
-        '.validate': "newData.hasChildren(['title', 'date']) && newData.child('title').isString()",
-      },
-    },
-    users: {
-      $id: {
-        '.write': "!data.exists() || data.child('name').val() === newData.child('name').val()",
-      },
-    },
-  },
-};
-
 async function measure(origin: string, label: string): Promise<void> {
   const databaseURL = `${origin}?ns=quillstone`;
   const apps = Array.from({ length: CLIENTS + 1 }, (_, i) =>
@@ -120,12 +112,12 @@ async function measure(origin: string, label: string): Promise<void> {
       `  subscribe: all ${CLIENTS} clients had the news list after ${Date.now() - firstLoad} ms`,
     );
 
-    const probe = { ...newsItem(-1), title: 'probe' };
+    const probe = slot('p', 0);
     const delivered = Promise.all(
       readerApps.map(
         (app) =>
           new Promise<void>((resolve) => {
-            onValue(ref(getDatabase(app), 'News/probe'), (snapshot) => {
+            onValue(ref(getDatabase(app), `News/${probe}`), (snapshot) => {
               if (snapshot.exists()) resolve();
             });
           }),
@@ -133,7 +125,9 @@ async function measure(origin: string, label: string): Promise<void> {
     );
     const started = Date.now();
     const ackMs = await withDeadline(
-      set(ref(writer, 'News/probe'), probe).then(() => Date.now() - started),
+      set(ref(writer, `News/${probe}/${TITLE}`), newsItem(probe, 0, serverTimestamp())).then(
+        () => Date.now() - started,
+      ),
       'one write',
     );
     const deliveredMs = await withDeadline(
@@ -147,7 +141,10 @@ async function measure(origin: string, label: string): Promise<void> {
     const burstStart = Date.now();
     const burst = await withDeadline(
       Promise.all(
-        Array.from({ length: BURST }, (_, i) => set(ref(writer, `News/burst${i}`), newsItem(i))),
+        Array.from({ length: BURST }, (_, i) => {
+          const key = slot('b', i);
+          return set(ref(writer, `News/${key}/${TITLE}`), newsItem(key, i, serverTimestamp()));
+        }),
       ).then(() => Date.now() - burstStart),
       'burst',
     );
@@ -175,9 +172,8 @@ async function main() {
 
   const inProcess = await startDevserver({ port: 0, dataFile, quiet: true });
   try {
-    inProcess.setRules(SCHOOL_RULES);
-    console.log('devserver with rules (in this process):');
-    await measure(inProcess.origin, 'rules');
+    console.log('devserver without rules (in this process):');
+    await measure(inProcess.origin, 'no-rules');
   } finally {
     await inProcess.close();
     fs.rmSync(folder, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import WebSocket from 'ws';
 
-import { startDevserver, type Devserver } from './index';
+import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
 import { demoSettings } from '../src/services/demoSettings';
 
 // Only the app reaches the devserver: its own Host, and browser pages of the app's
@@ -27,6 +27,8 @@ interface Caller {
   origin?: string;
 }
 
+const BODIES: Record<string, string> = { POST: '{}', PATCH: '{"users/u/name":"changed"}' };
+
 function request(
   caller: Caller,
   method: string,
@@ -47,7 +49,7 @@ function request(
       },
     );
     req.on('error', reject);
-    req.end(method === 'POST' ? '{}' : undefined);
+    req.end(BODIES[method]);
   });
 }
 
@@ -92,6 +94,7 @@ const callers: [string, () => Caller, boolean][] = [
 describe.each(callers)('%s', (_, caller, allowed) => {
   test.each([
     ['REST read', 'GET', '/users/.json'],
+    ['REST write', 'PATCH', `/.json?auth=${DEVSERVER_DATABASE_SECRET}`],
     ['preflight', 'OPTIONS', '/users/.json'],
     ['upload', 'POST', '/v1_1/quillstone/image/upload'],
     ['push', 'POST', '/api/v1/notifications'],
@@ -108,6 +111,7 @@ describe.each(callers)('%s', (_, caller, allowed) => {
       expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
       expect(answer.body).not.toContain('digest');
       expect(devserver.notifications()).toEqual([]);
+      expect(devserver.read('users/u/name')).toBe('x');
     }
   });
 

@@ -13,7 +13,7 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
-import { startDevserver, type Devserver } from './index';
+import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
 import { sdkClient, waitFor, type SdkClient } from './testUtils';
 
 // The real SDK over websockets. Writes go through one client and are checked on another,
@@ -120,6 +120,18 @@ test('a multi-path update reaches another client as one change', async () => {
   expect(seen[1].child('ثالث أ/work/w2/key1').val()).toBe('w2');
   expect(seen[1].child('khalid/w2/key1').val()).toBe('w2');
   expect(seen[1].child('ثالث أ/work/w1/key1').val()).toBe('w1'); // siblings kept
+});
+
+test("a REST write with the database secret reaches listeners as one change, as a client's does", async () => {
+  const seen = values(reader, 'work');
+  await waitFor(() => seen.length === 1, 'the first delivery');
+  const answer = await fetch(`${devserver.origin}/work.json?auth=${DEVSERVER_DATABASE_SECRET}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ 'ثالث أ/work/w2': { key1: 'w2' }, 'ثالث أ/work/w1': null }),
+  });
+  expect(answer.status).toBe(200);
+  await waitFor(() => seen.length === 2, 'the REST update');
+  expect(seen[1].val()).toEqual({ 'ثالث أ': { work: { w2: { key1: 'w2' } } } });
 });
 
 test('remove deletes the whole location for every client', async () => {

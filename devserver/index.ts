@@ -6,15 +6,16 @@ import type { Duplex } from 'node:stream';
 import { Access, defaultOrigins, originsFromEnv } from './access';
 import { demoPictures, demoTree } from './demoData';
 import { installDatabaseFaults, type DatabaseFault } from './faults';
-import { allowOrigin, answerPreflight, sendHtmlPage, sendJson } from './http';
+import { allowOrigin, answerPreflight, readBody, sendHtmlPage, sendJson } from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
-import { isRestPath, restRead } from './rest';
-import { attachDatabase } from './store';
+import { isRestPath, restRead, restWrite } from './rest';
+import { attachDatabase, type TreeStore } from './store';
 import { demoSettings } from '../src/services/demoSettings';
 
 export type { RecordedNotification, RecordedUpload };
 export { demoAccounts, type DemoAccount } from './demoData';
+export { DEVSERVER_DATABASE_SECRET } from './rest';
 
 export interface DevserverOptions {
   /** 0 = a free port; default DEVSERVER_PORT or 9000. */
@@ -29,13 +30,18 @@ export interface DevserverOptions {
    */
   origins?: string[];
   quiet?: boolean;
+  /** The database's rules document (`{ rules: {...} }`); default: allow all. */
+  rules?: object | null;
 }
 
 export interface Devserver {
   port: number;
   origin: string;
   databaseURL: string;
-  /** Replaces the whole tree (default: the demo data); clears recordings, faults, rules. */
+  /**
+   * Replaces the whole tree (default: the demo data); clears recordings and faults, and
+   * puts back the rules it started with.
+   */
   reset(fixture?: object): Promise<void>;
   tree(): unknown;
   read(path: string): unknown;
@@ -92,17 +98,21 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     ...(options.origins ?? originsFromEnv(process.env.DEVSERVER_ORIGINS)),
   ]);
 
-  let store: ReturnType<typeof attachDatabase>;
+  const startRules = options.rules ?? null;
+  let opened: TreeStore | null = null;
   try {
-    store = attachDatabase({
+    opened = attachDatabase({
       host: `${HOST}:${port}`,
       initial: () => options.fixture ?? demoTree(origin),
       dataFile,
     });
+    opened.setRules(startRules); // a rules document the engine cannot read fails the start
   } catch (error) {
+    await opened?.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw error;
   }
+  const store = opened;
   // Refused handshakes get a plain HTTP answer; the socket never becomes a websocket.
   // Registered first, so that wrappers of the upgrade handlers find it.
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -158,6 +168,11 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       const answer = restRead(pathname, url.searchParams, store);
       return sendJson(res, answer.status, answer.body);
     }
+    if (['PUT', 'PATCH', 'DELETE'].includes(req.method ?? '') && isRestPath(pathname)) {
+      const body = (await readBody(req)).toString('utf8');
+      const answer = await restWrite(req.method ?? '', pathname, url.searchParams, body, store);
+      return sendJson(res, answer.status, answer.body);
+    }
     sendJson(res, 404, { error: `No route for ${req.method} ${pathname}` });
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -203,7 +218,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     async reset(fixture) {
       // All of it at once, so that a caller that does not wait sees the reset tree.
       const replaced = store.replace(fixture ?? demoTree(origin));
-      store.setRules(null);
+      store.setRules(startRules);
       images.reset();
       push.reset();
       restFault = null;

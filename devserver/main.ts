@@ -2,15 +2,17 @@ import path from 'node:path';
 
 import { demoAccounts, startDevserver } from './index';
 import { DataFileInUseError } from './journal';
+import { databaseRules } from '../rules/databaseRules';
 
 // `npm run devserver`: the three local services on one loopback port, with the tree kept
 // in DEVSERVER_DATA (default devserver/data/db.json, created from the demo data) and the
-// writes since its last snapshot in DEVSERVER_DATA.log.
+// writes since its last snapshot in DEVSERVER_DATA.log, under the database rules that ship
+// with the app.
 async function main(): Promise<void> {
   const dataFile = path.resolve(
     process.env.DEVSERVER_DATA ?? path.join(__dirname, 'data', 'db.json'),
   );
-  const devserver = await startDevserver({ dataFile, quiet: true });
+  const devserver = await startDevserver({ dataFile, quiet: true, rules: databaseRules() });
   console.log(`devserver on ${devserver.origin}`);
   console.log(`  database  ${devserver.databaseURL} (REST: ${devserver.origin}/<path>.json)`);
   console.log(`  data file ${dataFile}`);

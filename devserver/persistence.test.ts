@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ref, set } from 'firebase/database';
+import { ref, serverTimestamp, set } from 'firebase/database';
 
 import { signatureFor } from './imageHost';
-import { startDevserver, type Devserver } from './index';
+import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
 import { drawPng } from './pictures';
 import { sdkClient } from './testUtils';
 import { demoSettings } from '../src/services/demoSettings';
@@ -165,6 +165,15 @@ describe('the devserver as its own process', () => {
 
   // What an SDK client needs to reach a devserver at an address.
   const remote = (origin: string) => ({ databaseURL: `${origin}?ns=quillstone` }) as Devserver;
+  // `npm run devserver` runs under the shipped rules: a news item as the app stores it.
+  const slotOf = (i: number) => `-w${String(i).padStart(18, '0')}`;
+  const newsItem = (slot: string) => ({
+    '0': 'http://127.0.0.1:9000/images/p.png',
+    '1': 'title',
+    '2': 'x'.repeat(500),
+    '4': slot,
+    time: serverTimestamp(),
+  });
 
   test.each([1, 5, 40])(
     'killed with SIGKILL after %i acknowledged writes, a restart holds every one of them',
@@ -176,8 +185,8 @@ describe('the devserver as its own process', () => {
       const killed = new Promise<void>((resolve) => {
         // More writes than are waited for, so that some are in flight at the kill.
         for (let i = 0; i < acknowledgedBeforeKill + 20; i += 1) {
-          const key = `w${i}`;
-          set(ref(client.db, `News/${key}`), { title: key, body: 'x'.repeat(500) }).then(
+          const key = slotOf(i);
+          set(ref(client.db, `News/${key}/title`), newsItem(key)).then(
             () => {
               if (acknowledged.length === acknowledgedBeforeKill) return;
               acknowledged.push(key);
@@ -200,10 +209,47 @@ describe('the devserver as its own process', () => {
         unknown
       >;
       for (const key of acknowledged)
-        expect(saved[key]).toEqual({ title: key, body: 'x'.repeat(500) });
+        expect(saved[key]).toEqual({
+          title: { ...newsItem(key), time: expect.any(Number) as unknown },
+        });
     },
     30000,
   );
+
+  test('a REST write with the database secret is answered only once it survives SIGKILL', async () => {
+    const dataFile = dataFileIn(folder);
+    const first = startChild(dataFile);
+    const origin = await first.origin;
+    const address = (at: string, key: string) =>
+      `${at}/orvanta/Degree/g/${key}.json?auth=${DEVSERVER_DATABASE_SECRET}`;
+    const answered: string[] = [];
+    const ANSWERED_BEFORE_KILL = 10;
+    await new Promise<void>((resolve) => {
+      for (let i = 0; i < ANSWERED_BEFORE_KILL + 20; i += 1) {
+        const key = `s${i}`;
+        fetch(address(origin, key), {
+          method: 'PUT',
+          body: JSON.stringify([`term-${key}-90`]),
+        }).then(
+          (answer) => {
+            if (answer.status !== 200 || answered.length === ANSWERED_BEFORE_KILL) return;
+            answered.push(key);
+            if (answered.length === ANSWERED_BEFORE_KILL) {
+              first.process.kill('SIGKILL');
+              resolve();
+            }
+          },
+          () => undefined,
+        );
+      }
+    });
+    expect((await first.exit).code).toBeNull();
+
+    const restarted = await startChild(dataFile).origin;
+    for (const key of answered) {
+      expect(await (await fetch(address(restarted, key))).json()).toEqual([`term-${key}-90`]);
+    }
+  }, 30000);
 
   test('a second devserver on the same data file refuses to start and names the first', async () => {
     const dataFile = dataFileIn(folder);
@@ -213,6 +259,6 @@ describe('the devserver as its own process', () => {
     const { code, stderr } = await second.exit;
     expect(code).toBe(1);
     expect(stderr).toContain(`is in use by another devserver (pid ${first.process.pid})`);
-    expect((await fetch(`${origin}/users/.json`)).status).toBe(200); // the first is unharmed
+    expect((await fetch(`${origin}/News.json`)).status).toBe(200); // the first is unharmed
   }, 30000);
 });

@@ -73,6 +73,29 @@ describe('plain reads', () => {
     expect(await answer.json()).toEqual(value);
   });
 
+  // As the hosted database answers: a node keyed 0, 1, … (more than half of the places
+  // filled) is a list, null in its gaps; any other key keeps it an object.
+  test.each([
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [{ '0': 'a', '2': 'c' }, ['a', null, 'c']],
+    [
+      { '0': 'a', '5': 'f' },
+      { '0': 'a', '5': 'f' },
+    ],
+    [
+      { '0': 'a', x: 'b' },
+      { '0': 'a', x: 'b' },
+    ],
+    [{ '01': 'a' }, { '01': 'a' }],
+    [{ '0': { '0': 'deep' } }, [['deep']]],
+  ])('%j is read back as %j', async (stored, served) => {
+    await devserver.write('lists/one', stored);
+    expect(await (await fetch(`${devserver.origin}/lists/one.json`)).json()).toEqual(served);
+  });
+
   test('a server-side write is read back at once', async () => {
     await devserver.write('users/z', { name: 'Zaid' });
     expect(await (await fetch(usersQuery('Zaid'))).json()).toEqual({ z: { name: 'Zaid' } });

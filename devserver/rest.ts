@@ -1,9 +1,14 @@
 import type { ReadQuery, TreeStore } from './store';
-import { isValidKey, splitPath, valueAt } from './tree';
+import { InvalidPathError, isValidKey, served, splitPath, valueAt } from './tree';
 
-// The database's REST reads: GET /<path>.json, with the orderBy / equalTo filter that the
-// sign-in query uses, `ns` naming the namespace and `auth` (the devserver has no accounts:
-// every reader is anonymous). Every other parameter is refused rather than silently ignored.
+// The database's REST endpoint: GET /<path>.json, with the orderBy / equalTo filter that the
+// sign-in query uses, `ns` naming the namespace and `auth`. The devserver has no accounts:
+// every reader is anonymous, under the same rules as the websocket, except the holder of
+// the database secret (the school's data tool), who reads past the rules and alone may
+// PUT, PATCH and DELETE. Every other parameter is refused rather than silently ignored.
+
+/** The devserver's stand-in for a hosted database's secret: a demo value, not a secret. */
+export const DEVSERVER_DATABASE_SECRET = 'demo-database-secret-of-the-local-devserver';
 
 export interface RestAnswer {
   status: number;
@@ -42,6 +47,11 @@ function orderValue(key: string, child: unknown, orderBy: string): unknown {
 }
 
 const refused = (error: string): RestAnswer => ({ status: 400, body: { error } });
+const DENIED: RestAnswer = { status: 401, body: { error: 'Permission denied' } };
+
+function isAdmin(params: URLSearchParams): boolean {
+  return params.get('auth') === DEVSERVER_DATABASE_SECRET;
+}
 
 function pathSegments(pathname: string): string[] | string {
   const segments: string[] = [];
@@ -72,7 +82,7 @@ function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
   return equalTo === undefined ? order : { ...order, equalTo: equalTo as ReadQuery['equalTo'] };
 }
 
-/** Reads under the same rules as the websocket; `peek` values are only serialised. */
+/** Reads under the same rules as the websocket, rendered as the hosted database renders them. */
 export function restRead(
   pathname: string,
   params: URLSearchParams,
@@ -98,8 +108,11 @@ export function restRead(
   if (!equalTo.ok || (equalTo.value !== null && typeof equalTo.value === 'object')) {
     return { status: 400, body: { error: 'Constraint index field must be a JSON primitive' } };
   }
-  if (!store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value))) {
-    return { status: 401, body: { error: 'Permission denied' } };
+  if (
+    !isAdmin(params) &&
+    !store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value))
+  ) {
+    return DENIED;
   }
   const node = store.peek(segments);
   if (orderBy.value === undefined) {
@@ -109,7 +122,7 @@ export function restRead(
         body: { error: 'orderBy must be defined when other query parameters are defined' },
       };
     }
-    return { status: 200, body: node };
+    return { status: 200, body: served(node) };
   }
   if (node === null || typeof node !== 'object') return { status: 200, body: {} };
   const children = Object.entries(node as Record<string, unknown>);
@@ -120,5 +133,57 @@ export function restRead(
       : children.filter(
           ([key, child]) => orderValue(key, child, orderBy.value as string) === wanted,
         );
-  return { status: 200, body: Object.fromEntries(matching) };
+  return { status: 200, body: served(Object.fromEntries(matching)) };
+}
+
+/**
+ * PUT sets, PATCH updates the children it names (paths below the location), DELETE
+ * removes; answered once the write is on disk, as a websocket write is acknowledged.
+ */
+export async function restWrite(
+  method: string,
+  pathname: string,
+  params: URLSearchParams,
+  body: string,
+  store: Pick<TreeStore, 'write' | 'update'>,
+): Promise<RestAnswer> {
+  const segments = pathSegments(pathname);
+  if (typeof segments === 'string') return refused(segments);
+  const unsupported = [...params.keys()].find((name) => name !== 'ns' && name !== 'auth');
+  if (unsupported !== undefined) {
+    return refused(`The parameter ${JSON.stringify(unsupported)} is not supported for writes`);
+  }
+  if (!isAdmin(params)) return DENIED;
+  const location = segments.join('/');
+  if (method === 'DELETE') {
+    await store.write(location, null);
+    return { status: 200, body: null };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return refused("Invalid data; couldn't parse JSON object.");
+  }
+  try {
+    if (method === 'PUT') {
+      await store.write(location, value);
+      return { status: 200, body: value };
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      return refused('PATCH expects an object of paths and values');
+    }
+    const values: Record<string, unknown> = {};
+    for (const [child, childValue] of Object.entries(value)) {
+      Object.defineProperty(values, [...segments, ...splitPath(child)].join('/'), {
+        value: childValue,
+        enumerable: true,
+      });
+    }
+    await store.update(values);
+    return { status: 200, body: value };
+  } catch (error) {
+    if (error instanceof InvalidPathError) return refused(error.message);
+    throw error;
+  }
 }

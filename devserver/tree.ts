@@ -99,3 +99,27 @@ export function resolveServerValues(value: unknown, now: number, current: () => 
 export function copy(value: unknown): unknown {
   return value === null || typeof value !== 'object' ? value : JSON.parse(JSON.stringify(value));
 }
+
+const INDEX_KEY = /^(0|[1-9]\d*)$/;
+
+/**
+ * A value as the hosted database's REST answers render it: a node whose keys are all
+ * array indices, more than half of the places up to the largest present, is an array
+ * (null in the gaps), as the client library's `val()` gives it.
+ */
+export function served(value: unknown): unknown {
+  if (!isNode(value)) return value;
+  const entries = Object.entries(value).map(([key, child]) => [key, served(child)] as const);
+  const largest = entries.reduce(
+    (max, [key]) => (INDEX_KEY.test(key) ? Math.max(max, Number(key)) : Infinity),
+    -1,
+  );
+  if (entries.length > 0 && largest < 2 * entries.length) {
+    const list = new Array<unknown>(largest + 1).fill(null);
+    for (const [key, child] of entries) list[Number(key)] = child;
+    return list;
+  }
+  const node: Node = {};
+  for (const [key, child] of entries) setOwn(node, key, child);
+  return node;
+}

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDevserver, type Devserver } from '../devserver';
 import { expectAppFont } from './appFont';
+import { databaseRules } from '../rules/databaseRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node modules shared with scripts
 const { createStaticServer } = require('../tools/serve-dist') as {
@@ -85,6 +86,7 @@ export async function startJourney(): Promise<Journey> {
     dataFile: null,
     quiet: true,
     origins: [baseUrl],
+    rules: databaseRules(),
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
 

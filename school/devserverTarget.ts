@@ -1,0 +1,46 @@
+import { demoSettings } from '@/services/demoSettings';
+
+import { splitPath } from './paths';
+import type { Target } from './target';
+import { DEVSERVER_DATABASE_SECRET } from '../devserver/rest';
+
+/** The devserver's address: DEVSERVER_PORT as `npm run devserver` takes it, else 9000. */
+export function defaultDevserver(): string {
+  return `http://127.0.0.1:${process.env.DEVSERVER_PORT || '9000'}`;
+}
+
+/** The devserver's REST endpoint, with its demo database secret, which passes the rules. */
+export function devserverTarget(origin: string): Target {
+  const base = origin.replace(/\/+$/, '');
+  const address = (path: string) =>
+    `${base}/${splitPath(path).map(encodeURIComponent).join('/')}.json?auth=${DEVSERVER_DATABASE_SECRET}`;
+  const answer = async (response: Response) => {
+    const body = await response.text();
+    if (!response.ok) throw new Error(`the devserver answered HTTP ${response.status}: ${body}`);
+    return JSON.parse(body) as unknown;
+  };
+  const reach = async (request: () => Promise<Response>) => {
+    try {
+      return await request();
+    } catch {
+      throw new Error(
+        `no devserver answers at ${base} (start it with npm start or npm run devserver)`,
+      );
+    }
+  };
+  return {
+    label: `devserver ${base}`,
+    async read(path) {
+      return answer(await reach(() => fetch(address(path))));
+    },
+    async update(values) {
+      await answer(
+        await reach(() => fetch(address(''), { method: 'PATCH', body: JSON.stringify(values) })),
+      );
+    },
+    imageHost: () => ({ ...demoSettings.imageHost, baseUrl: base }),
+    pictureBase: base,
+    setRules: null,
+    close: async () => {},
+  };
+}
