@@ -29,7 +29,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevserver, type Devserver } from '../devserver';
 import { APP_BUILD, buildApp, buildFloor, FLOOR_BUILD, hasBuild, JS_DIR } from './builds';
 import { installPageClock, pressedAt, seenAt, timeOrigin, watchText } from './pageClock';
-import { findChromium } from '../e2e/harness';
+import { findChromium, LAUNCH_ARGS } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
 const { createStaticServer } = require('../tools/serve-dist') as {
@@ -42,14 +42,6 @@ const SECTION = 'ثالث أ';
 const SECTION_PATH = `work/${SECTION}/work`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 9330);
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 interface AppBuild {
   label: string;

@@ -63,7 +63,8 @@ export interface Journey {
 // slides have ended. A screen that keeps moving (a spinner) is shot as it is after this long.
 const STILL_WITHIN_MS = 5000;
 
-const LAUNCH_ARGS = [
+/** Chromium's flags for this machine's closed network (no background connections). */
+export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
