@@ -301,8 +301,10 @@ test('after dropped connections the client reconnects and follows changes again'
     onValue(ref(reader.db, '.info/connected'), (snapshot) => connected.push(snapshot.val())),
   );
   await waitFor(() => connected.at(-1) === true, 'the connection');
+  const before = connected.length;
   devserver.dropConnections();
-  await waitFor(() => connected.at(-1) === false, 'the client noticing the drop');
+  // The client may reconnect at once, so the drop shows as any "false" after this point.
+  await waitFor(() => connected.slice(before).includes(false), 'the client noticing the drop');
   await devserver.write('News/k1/title', 'after the drop');
   await waitFor(
     () => seen.at(-1)?.val() === 'after the drop',
