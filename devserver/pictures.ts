@@ -28,26 +28,45 @@ function chunk(type: string, data: Buffer): Buffer {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/**
+ * A PNG of raw 8-bit pixels, rows top to bottom: 3 channels (RGB) or 4 (RGBA). Also used by
+ * the script that draws the app's icons, so the project has one PNG writer.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  channels: 3 | 4,
+  pixels: Buffer,
+  level?: number,
+): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8); // 8-bit RGB or RGBA, no interlace
+  const stride = width * channels;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // each row starts with filter type 0
+    pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  }
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, level === undefined ? {} : { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export function drawPng(
   width: number,
   height: number,
   colourAt: (x: number, y: number) => Rgb,
 ): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  const rows = Buffer.alloc((width * 3 + 1) * height);
+  const pixels = Buffer.alloc(width * 3 * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1); // each row starts with filter type 0
-    for (let x = 0; x < width; x++) rows.set(colourAt(x, y), row + 1 + x * 3);
+    for (let x = 0; x < width; x++) pixels.set(colourAt(x, y), (y * width + x) * 3);
   }
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 3, pixels);
 }
 
 export function pngSize(bytes: Buffer): { width: number; height: number } | null {

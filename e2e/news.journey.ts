@@ -1,32 +1,7 @@
-import { crc32, deflateSync } from 'zlib';
-
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-
-// A 24×24 PNG in one colour, made here so the journey needs no picture file.
-function makePng(rgb: [number, number, number], size = 24): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill(rgb).flat())]);
-  const pixels = Buffer.concat(Array(size).fill(row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { drawPng } from '../devserver/pictures';
 
 const DEMO_TITLES = ['بداية العام الدراسي', 'رحلة علمية', 'مسابقة القراءة'];
 const NEW_TITLE = 'حفل التخرج';
@@ -90,7 +65,7 @@ test('visitors read the news; the news account publishes and deletes an item liv
   ).setFiles({
     name: 'photo.png',
     mimeType: 'image/png',
-    buffer: makePng([0x67, 0xc8, 0xc5]),
+    buffer: drawPng(24, 24, () => [0x67, 0xc8, 0xc5]),
   });
   await j.shot(publisher, 'news-add-filled');
   await publisher.getByText('تاكيد', { exact: true }).click();

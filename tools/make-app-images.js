@@ -4,7 +4,9 @@
 // Run `npm run app-images` after changing the drawing; the PNGs are committed.
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
+
+// The devserver's PNG writer; `npm run app-images` runs this script with tsx, which loads it.
+const { encodePng } = require('../devserver/pictures');
 
 const PRIMARY = [0x67, 0xc8, 0xc5, 255];
 const WHITE = [255, 255, 255, 255];
@@ -87,45 +89,6 @@ function draw(background, scale, paint = (colour) => colour) {
   return pixels;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(pixels) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y += 1) {
-    pixels.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const out = path.join(__dirname, '..', 'assets');
 fs.mkdirSync(out, { recursive: true });
 // The launcher icon fills its square; the adaptive foreground keeps the mark inside the
@@ -139,6 +102,6 @@ const images = {
   'notification-icon.png': draw(null, 0.9, (colour) => (colour === WHITE ? WHITE : null)),
 };
 for (const [name, pixels] of Object.entries(images)) {
-  fs.writeFileSync(path.join(out, name), png(pixels));
+  fs.writeFileSync(path.join(out, name), encodePng(SIZE, SIZE, 4, pixels, 9));
   console.log('wrote', path.join('assets', name));
 }
