@@ -1,10 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigationHandle } from '@/app/navigation/navigationHandle';
 import { isUserType } from '@/app/userType';
-import { AppScreen, AppStates } from '@/ui';
+import { AppScreen, AppStates, GrowingList } from '@/ui';
 
 import { StudentHomeworkCard, TeacherHomeworkCard } from './HomeworkCard';
 import { FetchCoursesByName, fetchWorks } from './homeworkFeeds';
@@ -46,8 +46,8 @@ function HomeworkFeed({ isTeacher, name }: { isTeacher: boolean; name: string })
     },
     [dispatch, name],
   );
-  const renderItem: ListRenderItem<HomeworkCopy> = useCallback(
-    ({ item }) =>
+  const renderRow = useCallback(
+    (item: HomeworkCopy) =>
       isTeacher ? (
         <TeacherRow copy={item} onDelete={remove} busy={removing.has(item.key1)} />
       ) : (
@@ -58,12 +58,11 @@ function HomeworkFeed({ isTeacher, name }: { isTeacher: boolean; name: string })
 
   return (
     <AppStates error={coursesError} loading={coursesLoading} loadingFirst>
-      <FlatList
+      <GrowingList
         testID="homework-list"
         data={newestFirst}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={removing}
+        keyOf={keyOf}
+        renderRow={renderRow}
         contentContainerStyle={styles.list}
       />
     </AppStates>

@@ -1,4 +1,3 @@
-import { keepUnchanged } from '@/app/keepUnchanged';
 import {
   NOTHING_STORED_TEXT,
   tellCannotStart,
@@ -6,7 +5,7 @@ import {
   UNREACHABLE_TEXT,
 } from '@/app/notices';
 import type { AppThunk } from '@/app/store';
-import type { Unsubscribe, ValueSnapshot } from '@/services/types';
+import type { ListChild, Unsubscribe } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
 import { SUBJECT_LISTS_PATH, sectionLocation, teacherLocation } from './homeworkLocations';
@@ -47,28 +46,38 @@ export function fetchLevels(name: string): AppThunk<Unsubscribe> {
   };
 }
 
-function copiesOf(snapshot: ValueSnapshot): { key: string; item: HomeworkCopy }[] {
-  const copies: { key: string; item: HomeworkCopy }[] = [];
-  for (const child of snapshot.children) {
-    const copy = readHomeworkCopy(child.key, child.value);
-    if (copy !== null) copies.push({ key: child.key, item: copy });
-  }
-  return copies;
+/**
+ * Reads each delivered child as a copy, skipping the malformed ones. A child whose entry is
+ * the one read last time gives the same copy object, so an unchanged copy's row is not
+ * drawn again and a change reads only the children it touched.
+ */
+function copyReader() {
+  let read = new WeakMap<ListChild, HomeworkCopy | null>();
+  return (children: readonly ListChild[]): HomeworkCopy[] => {
+    const next = new WeakMap<ListChild, HomeworkCopy | null>();
+    const copies: HomeworkCopy[] = [];
+    for (const child of children) {
+      const copy = read.has(child)
+        ? (read.get(child) ?? null)
+        : readHomeworkCopy(child.key, child.value);
+      next.set(child, copy);
+      if (copy !== null) copies.push(copy);
+    }
+    read = next;
+    return copies;
+  };
 }
 
-/**
- * Follows the copies under `path`, oldest first; none stored (or none readable) is no data.
- * A copy that did not change keeps its object from one delivery to the next.
- */
+/** Follows the copies under `path`, oldest first; none stored (or none readable) is no data. */
 function followCopies(path: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(coursesFetchStarted());
-    const unchangedKept = keepUnchanged<HomeworkCopy>();
+    const readCopies = copyReader();
     try {
-      return services.database.onValue(
+      return services.database.onChildList(
         path,
-        (snapshot) => {
-          const copies = unchangedKept(snapshot.exists ? copiesOf(snapshot) : []);
+        (children) => {
+          const copies = readCopies(children);
           if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
           else dispatch(coursesFetchSuccess(copies));
         },

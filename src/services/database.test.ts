@@ -6,7 +6,7 @@ import { deleteApp, getApp } from 'firebase/app';
 import { createSchoolDatabase } from './database';
 import { demoSettings } from './demoSettings';
 import { ServiceFailure } from './failures';
-import type { ChildSnapshot, SchoolDatabase, Unsubscribe, ValueSnapshot } from './types';
+import type { ChildSnapshot, ListChild, SchoolDatabase, Unsubscribe, ValueSnapshot } from './types';
 import { startDevserver, type Devserver } from '../../devserver';
 import { eventually } from '../testing/testServices';
 
@@ -135,6 +135,135 @@ describe('child-added subscription', () => {
     await writer.set('closing/late', 1);
     await eventually(() => expect(seen.at(-1)?.exists).toBe(true));
     expect(events).toEqual(['done']);
+  });
+});
+
+function listsOf(path: string) {
+  const lists: (readonly ListChild[])[] = [];
+  open.push(db.onChildList(path, (children) => lists.push(children)));
+  return lists;
+}
+
+const entriesOf = (list: readonly ListChild[] | undefined) =>
+  list?.map((child) => [child.key, child.value]);
+
+describe('child list subscription', () => {
+  test('delivers the stored children once in key order, then the list after each change', async () => {
+    await writer.set('list', { b: { n: 2 }, a: { n: 1 }, d: { n: 4 } });
+    const lists = listsOf('list');
+    await eventually(() => expect(lists).toHaveLength(1));
+    expect(entriesOf(lists[0])).toEqual([
+      ['a', { n: 1 }],
+      ['b', { n: 2 }],
+      ['d', { n: 4 }],
+    ]);
+
+    const changes: [string, () => Promise<unknown>, [string, unknown][]][] = [
+      [
+        'added between',
+        () => writer.set('list/c', { n: 3 }),
+        [
+          ['a', { n: 1 }],
+          ['b', { n: 2 }],
+          ['c', { n: 3 }],
+          ['d', { n: 4 }],
+        ],
+      ],
+      [
+        'added first',
+        () => writer.set('list/0', { n: 0 }),
+        [
+          ['0', { n: 0 }],
+          ['a', { n: 1 }],
+          ['b', { n: 2 }],
+          ['c', { n: 3 }],
+          ['d', { n: 4 }],
+        ],
+      ],
+      [
+        'changed deep inside',
+        () => writer.set('list/b/n', 20),
+        [
+          ['0', { n: 0 }],
+          ['a', { n: 1 }],
+          ['b', { n: 20 }],
+          ['c', { n: 3 }],
+          ['d', { n: 4 }],
+        ],
+      ],
+      [
+        'removed',
+        () => writer.remove('list/a'),
+        [
+          ['0', { n: 0 }],
+          ['b', { n: 20 }],
+          ['c', { n: 3 }],
+          ['d', { n: 4 }],
+        ],
+      ],
+    ];
+    for (const [change, write, expected] of changes) {
+      const before = lists.length;
+      await write();
+      await eventually(() => expect(lists).toHaveLength(before + 1));
+      expect([change, entriesOf(lists.at(-1))]).toEqual([change, expected]);
+    }
+  });
+
+  test('a change gives back the entries it did not touch as the same objects', async () => {
+    await writer.set('kept', { a: { n: 1 }, b: { n: 2 } });
+    const lists = listsOf('kept');
+    await eventually(() => expect(lists).toHaveLength(1));
+    await writer.set('kept/b/n', 3);
+    await eventually(() => expect(lists).toHaveLength(2));
+    const [first, second] = lists;
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(first).not.toBe(second);
+  });
+
+  test('a whole list written or removed at once is delivered once', async () => {
+    const lists = listsOf('burst');
+    await eventually(() => expect(lists).toEqual([[]]));
+    await writer.set('burst', { a: 1, b: 2, c: 3 });
+    await eventually(() => expect(lists).toHaveLength(2));
+    await writer.remove('burst');
+    await eventually(() => expect(lists).toHaveLength(3));
+    // The next change proves nothing else was on its way.
+    await writer.set('burst/z', 9);
+    await eventually(() => expect(lists).toHaveLength(4));
+    expect(lists.map(entriesOf)).toEqual([
+      [],
+      [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ],
+      [],
+      [['z', 9]],
+    ]);
+  });
+
+  test('closing it stops the deliveries, even one already due', async () => {
+    const lists: (readonly ListChild[])[] = [];
+    const close = db.onChildList('closed', (children) => lists.push(children));
+    await eventually(() => expect(lists).toHaveLength(1));
+    // The client raises value events after the child events of the same change: closed
+    // from one, the list has taken the change in and its delivery is due, not yet made.
+    let closedAt = -1;
+    open.push(
+      db.onValue('closed', (snapshot) => {
+        if (!snapshot.exists || closedAt >= 0) return;
+        close();
+        closedAt = lists.length;
+      }),
+    );
+    await writer.set('closed/a', 1);
+    await eventually(() => expect(closedAt).toBe(1));
+    const seen = values('closed');
+    await writer.set('closed/b', 2);
+    await eventually(() => expect(seen.at(-1)?.children).toHaveLength(2));
+    expect(lists.map(entriesOf)).toEqual([[]]);
   });
 });
 

@@ -4,6 +4,8 @@ import {
   goOffline,
   goOnline,
   onChildAdded as sdkOnChildAdded,
+  onChildChanged as sdkOnChildChanged,
+  onChildRemoved as sdkOnChildRemoved,
   onValue as sdkOnValue,
   push,
   ref,
@@ -18,7 +20,14 @@ import {
 import { prepareTransport } from './databaseTransport';
 import { failureDetail, ServiceFailure } from './failures';
 import type { Settings } from './settings';
-import type { ChildSnapshot, Logger, SchoolDatabase, ValueSnapshot, WriteOutcome } from './types';
+import type {
+  ChildSnapshot,
+  ListChild,
+  Logger,
+  SchoolDatabase,
+  ValueSnapshot,
+  WriteOutcome,
+} from './types';
 
 export interface SchoolDatabaseOptions {
   /** Name of the client app instance; tests give each file its own. */
@@ -48,7 +57,43 @@ function toValueSnapshot(snapshot: DataSnapshot): ValueSnapshot {
   snapshot.forEach((child) => {
     children.push({ key: child.key ?? '', value: child.val() });
   });
-  return { exists: snapshot.exists(), value: snapshot.val(), children };
+  // Most readers walk the children: the whole value is made only for those who ask.
+  let value: unknown;
+  return {
+    exists: snapshot.exists(),
+    get value() {
+      if (value === undefined) value = snapshot.val();
+      return value;
+    },
+    children,
+  };
+}
+
+/**
+ * The children of one location as the child events leave them, in key order. Each change
+ * replaces the one entry it touched.
+ */
+function childList() {
+  const entries: ListChild[] = [];
+  const at = (key: string) => entries.findIndex((entry) => entry.key === key);
+  return {
+    entries,
+    added(snapshot: DataSnapshot, previousKey?: string | null) {
+      const entry = { key: snapshot.key ?? '', value: snapshot.val() };
+      if (previousKey === null || previousKey === undefined) entries.unshift(entry);
+      // A new child usually sorts last: its key is made from the time of its creation.
+      else if (entries.at(-1)?.key === previousKey) entries.push(entry);
+      else entries.splice(at(previousKey) + 1, 0, entry);
+    },
+    changed(snapshot: DataSnapshot) {
+      const index = at(snapshot.key ?? '');
+      if (index >= 0) entries[index] = { key: entries[index].key, value: snapshot.val() };
+    },
+    removed(snapshot: DataSnapshot) {
+      const index = at(snapshot.key ?? '');
+      if (index >= 0) entries.splice(index, 1);
+    },
+  };
 }
 
 function toChildSnapshot(snapshot: DataSnapshot): ChildSnapshot {
@@ -315,6 +360,72 @@ export function createSchoolDatabase(
         closeValue?.();
         closeValue = null;
       };
+    },
+
+    onChildList(path, onList, onUnanswered) {
+      const location = ref(database(), path);
+      const list = childList();
+      const watch = watchFirstDelivery(onUnanswered);
+      // The events of one change (a whole subtree written at once) come in one run: the
+      // list is delivered once, after them.
+      let loaded = false;
+      let due = false;
+      let open = true;
+      const deliver = () => {
+        due = false;
+        if (open) onList(list.entries.slice());
+      };
+      const changed = () => {
+        if (!loaded || due) return;
+        due = true;
+        queueMicrotask(deliver);
+      };
+      const closers: (() => void)[] = [];
+      let closeValue: (() => void) | null = null;
+      const close = () => {
+        open = false;
+        watch.close();
+        for (const closeOne of closers.splice(0)) closeOne();
+        closeValue?.();
+        closeValue = null;
+      };
+      try {
+        closers.push(
+          sdkOnChildAdded(
+            location,
+            (snapshot, previousKey) => {
+              list.added(snapshot, previousKey);
+              changed();
+            },
+            watch.refused,
+          ),
+          sdkOnChildChanged(location, (snapshot) => {
+            list.changed(snapshot);
+            changed();
+          }),
+          sdkOnChildRemoved(location, (snapshot) => {
+            list.removed(snapshot);
+            changed();
+          }),
+        );
+        // The SDK raises "value" only after the child events of the data it already has,
+        // so its first delivery marks the end of the initial load; it is then closed.
+        const closeFirst = sdkOnValue(location, () => {
+          if (loaded) return;
+          loaded = true;
+          watch.delivered();
+          closeValue?.();
+          closeValue = null;
+          deliver();
+        });
+        // With cached data the first delivery comes before onValue returns.
+        if (loaded) closeFirst();
+        else closeValue = closeFirst;
+      } catch (error) {
+        close();
+        throw error;
+      }
+      return close;
     },
 
     newKey(path) {

@@ -106,33 +106,53 @@ describe('a write on a bad connection ends, and the database holds what it said'
   });
 });
 
+type Follow = (
+  db: SchoolDatabase,
+  onFirst: (value: unknown) => void,
+  onUnanswered: () => void,
+) => Unsubscribe;
+
 describe('a subscription on an unreachable database', () => {
-  test.each<[string, DatabaseFault]>([
-    ['refused', 'refuse'],
-    ['half-open', 'halfOpen'],
-  ])('is told once that no answer comes (%s), then delivers by itself', async (_case, fault) => {
-    const db = await connectedClient();
-    server.setFaults({ database: fault });
-    await server.write('live', 'قديم');
-    const seen: unknown[] = [];
-    const unanswered = new Promise<void>((resolve) => {
-      cleanUp.push(
-        db.onValue(
-          'live',
-          (snapshot) => void seen.push(snapshot.value),
-          () => {
-            seen.push('unanswered');
-            resolve();
-          },
-        ),
-      );
+  const follows: [string, Follow][] = [
+    [
+      'value',
+      (db, onFirst, onUnanswered) =>
+        db.onValue('live', (snapshot) => onFirst(snapshot.children[0]?.value), onUnanswered),
+    ],
+    [
+      'child list',
+      (db, onFirst, onUnanswered) =>
+        db.onChildList('live', (children) => onFirst(children[0]?.value), onUnanswered),
+    ],
+  ];
+  describe.each(follows)('%s', (_kind, follow) => {
+    test.each<[string, DatabaseFault]>([
+      ['refused', 'refuse'],
+      ['half-open', 'halfOpen'],
+    ])('is told once that no answer comes (%s), then delivers by itself', async (_case, fault) => {
+      const db = await connectedClient();
+      server.setFaults({ database: fault });
+      await server.write('live', { a: 'قديم' });
+      const seen: unknown[] = [];
+      const unanswered = new Promise<void>((resolve) => {
+        cleanUp.push(
+          follow(
+            db,
+            (value) => void seen.push(value),
+            () => {
+              seen.push('unanswered');
+              resolve();
+            },
+          ),
+        );
+      });
+      await unanswered;
+      server.setFaults({ database: null });
+      await new Promise<void>((resolve) => {
+        const check = () => (seen.includes('قديم') ? resolve() : setImmediate(check));
+        check();
+      });
+      expect(seen).toEqual(['unanswered', 'قديم']);
     });
-    await unanswered;
-    server.setFaults({ database: null });
-    await new Promise<void>((resolve) => {
-      const check = () => (seen.includes('قديم') ? resolve() : setImmediate(check));
-      check();
-    });
-    expect(seen).toEqual(['unanswered', 'قديم']);
   });
 });

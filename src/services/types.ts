@@ -9,6 +9,12 @@ export type Unsubscribe = () => void;
  */
 export type WriteOutcome = 'stored' | 'pending';
 
+/** A child of a location: its key and its stored value. */
+export interface ListChild {
+  key: string;
+  value: unknown;
+}
+
 /** One delivery of a value subscription. */
 export interface ValueSnapshot {
   /** Whether anything is stored at the path. */
@@ -16,7 +22,7 @@ export interface ValueSnapshot {
   /** The stored value, null when absent. */
   value: unknown;
   /** The children of the value in the database's key order. */
-  children: { key: string; value: unknown }[];
+  children: ListChild[];
 }
 
 /** One delivery of a child-added subscription. */
@@ -50,6 +56,18 @@ export interface SchoolDatabase {
     path: string,
     onChild: (child: ChildSnapshot) => void,
     onInitialLoadDone?: () => void,
+    onUnanswered?: () => void,
+  ): Unsubscribe;
+  /**
+   * Follows the children of `path` as a list in the database's key order: delivers them all
+   * once those stored at opening have arrived (none: an empty list), then the whole list
+   * again after each change. An unchanged child keeps its entry object from one delivery to
+   * the next, and only a changed child is read anew, so a change costs the same however
+   * long the list. Throws and calls `onUnanswered` as onValue does.
+   */
+  onChildList(
+    path: string,
+    onList: (children: readonly ListChild[]) => void,
     onUnanswered?: () => void,
   ): Unsubscribe;
   /** A new key under `path`, unique and sorting by creation time; nothing is stored. */

@@ -34,4 +34,5 @@ export { SideMenu } from './SideMenu';
 export { theme } from './theme';
 export { ToastHost } from './ToastHost';
 export { isolated } from './bidi';
+export { GrowingList, ROWS_PER_STEP, type GrowingListProps } from './GrowingList';
 export { FormButton, type FormButtonProps } from './FormButton';

@@ -1,0 +1,72 @@
+import { Fragment, useCallback, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+  useWindowDimensions,
+} from 'react-native';
+
+/** How many rows are drawn at first, and how many more each time the reader nears the end. */
+export const ROWS_PER_STEP = 20;
+
+export interface GrowingListProps<T> {
+  data: readonly T[];
+  keyOf: (item: T) => string;
+  renderRow: (item: T) => ReactElement;
+  testID?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** Whether the reader is within a screen of the end of what is drawn. */
+function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  return contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height;
+}
+
+/**
+ * A live list that draws its first rows at once and more as the reader scrolls towards the
+ * end. Rows are keyed by their items' stable keys and drawn in one pass with the list:
+ * a delivery that adds one item draws that one row, and nothing is measured or drawn again
+ * after it, however long the list. (A virtualised list measures its cells after every
+ * change and draws itself a second time before the new row can be seen.)
+ */
+export function GrowingList<T>({
+  data,
+  keyOf,
+  renderRow,
+  testID,
+  contentContainerStyle,
+}: GrowingListProps<T>) {
+  const { height: screenHeight } = useWindowDimensions();
+  const [drawn, setDrawn] = useState(ROWS_PER_STEP);
+  const more = data.length > drawn;
+  const grow = useCallback(() => setDrawn((count) => count + ROWS_PER_STEP), []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (more && nearEnd(event.nativeEvent)) grow();
+    },
+    [more, grow],
+  );
+  // Rows short enough to leave the screen unfilled cannot be scrolled to: draw more then.
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (more && height < 2 * screenHeight) grow();
+    },
+    [more, grow, screenHeight],
+  );
+
+  return (
+    <ScrollView
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onContentSizeChange={more ? onContentSizeChange : undefined}
+      contentContainerStyle={contentContainerStyle}
+    >
+      {data.slice(0, drawn).map((item) => (
+        <Fragment key={keyOf(item)}>{renderRow(item)}</Fragment>
+      ))}
+    </ScrollView>
+  );
+}
