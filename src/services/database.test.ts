@@ -1,7 +1,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { deleteApp, getApp } from 'firebase/app';
+import { deleteApp, getApp, getApps } from 'firebase/app';
 
 import { createSchoolDatabase } from './database';
 import { demoSettings } from './demoSettings';
@@ -264,6 +264,47 @@ describe('child list subscription', () => {
     await writer.set('closed/b', 2);
     await eventually(() => expect(seen.at(-1)?.children).toHaveLength(2));
     expect(lists.map(entriesOf)).toEqual([[]]);
+  });
+});
+
+describe('a client started after the next frame', () => {
+  const started = (name: string) => getApps().some((app) => app.name === name);
+
+  test('init leaves the start to after the frame, and a use before it starts it at once', async () => {
+    const config = { ...demoSettings.database, databaseURL: server.databaseURL };
+    const later = createSchoolDatabase(config, { appName: `${APP}-later`, startAfterFrame: true });
+    const used = createSchoolDatabase(config, { appName: `${APP}-used`, startAfterFrame: true });
+    try {
+      later.init();
+      used.init();
+      expect([started(`${APP}-later`), started(`${APP}-used`)]).toEqual([false, false]);
+      const key = await used.newChild('early', 1);
+      expect(server.read(`early/${key}`)).toBe(1);
+      await eventually(() => expect(started(`${APP}-later`)).toBe(true));
+      // The start it had waiting found the client running and made no second one.
+      await writer.set('after/start', 2);
+      await expect(used.set('after/used', 3)).resolves.toBe('stored');
+    } finally {
+      await deleteApp(getApp(`${APP}-later`));
+      await deleteApp(getApp(`${APP}-used`));
+    }
+  });
+
+  test('a client that cannot start says so in the debug log, and each use still fails', async () => {
+    const lines: string[] = [];
+    const log = { debug: (message: string) => void lines.push(message), report: () => {} };
+    const broken = createSchoolDatabase(
+      { ...demoSettings.database, databaseURL: 'not an address' },
+      { appName: `${APP}-broken`, startAfterFrame: true, log },
+    );
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() => broken.init()).not.toThrow();
+      await eventually(() => expect(lines).toContain('could not start the database client'));
+      expect(() => broken.onValue('a', () => {})).toThrow();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 

@@ -43,6 +43,12 @@ export interface SchoolDatabaseOptions {
   firstDeliveryMs?: number;
   /** How long the users query waits for its answer. */
   queryTimeoutMs?: number;
+  /**
+   * Whether init() leaves the client's start to just after the next frame has been drawn,
+   * so that the first screens are not held up by it. Anything used before then starts it
+   * at once.
+   */
+  startAfterFrame?: boolean;
 }
 
 const CONNECT_WAIT_MS = 8000;
@@ -129,6 +135,13 @@ export function usersQueryUrl(databaseURL: string, name: string): string {
   );
 }
 
+/** Runs `task` in the first turn after the next frame, or soon where nothing draws frames. */
+function afterNextFrame(task: () => void) {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else setTimeout(task, 0);
+}
+
 /** The SDK's refusal of a write (database rules, an invalid path) as a service failure. */
 function refusal(error: unknown): ServiceFailure {
   const detail = error instanceof Error ? error.message : String(error);
@@ -146,6 +159,7 @@ export function createSchoolDatabase(
   const stallMs = options.stallMs ?? STALL_MS;
   const firstDeliveryMs = options.firstDeliveryMs ?? FIRST_DELIVERY_MS;
   let db: Database | null = null;
+  let startScheduled = false;
   let connected = false;
   const onConnected = new Set<() => void>();
 
@@ -297,7 +311,20 @@ export function createSchoolDatabase(
 
   return {
     init() {
-      database();
+      if (!options.startAfterFrame) {
+        database();
+        return;
+      }
+      if (startScheduled) return;
+      startScheduled = true;
+      afterNextFrame(() => {
+        try {
+          database();
+        } catch (error) {
+          // Each use starts the client again and reports its failure to its caller.
+          log?.debug('could not start the database client', failureDetail(error));
+        }
+      });
     },
 
     onValue(path, onData, onUnanswered) {

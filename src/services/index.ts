@@ -18,7 +18,7 @@ export interface AppHooks {
 export function createServices(app: AppHooks): Services {
   const log = createLogger();
   return {
-    database: createSchoolDatabase(settings.database, { log }),
+    database: createSchoolDatabase(settings.database, { log, startAfterFrame: true }),
     push: createPushService(settings.push, log),
     imageHost: createImageHost(settings.imageHost),
     credentials: createCredentialStore(),
