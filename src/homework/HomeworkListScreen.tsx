@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -27,8 +27,6 @@ function HomeworkFeed({ isTeacher, name }: { isTeacher: boolean; name: string })
   const { coursesData, coursesLoading, coursesError } = useAppSelector(
     (state) => state.coursesData,
   );
-
-  const newestFirst = useMemo(() => [...coursesData].reverse(), [coursesData]);
 
   // No slice records a removal's progress: the list holds the keys being removed, each
   // until its removal has ended, however it ended.
@@ -60,7 +58,8 @@ function HomeworkFeed({ isTeacher, name }: { isTeacher: boolean; name: string })
     <AppStates error={coursesError} loading={coursesLoading} loadingFirst>
       <GrowingList
         testID="homework-list"
-        data={newestFirst}
+        data={coursesData}
+        fromEnd
         keyOf={keyOf}
         renderRow={renderRow}
         contentContainerStyle={styles.list}

@@ -47,23 +47,22 @@ export function fetchLevels(name: string): AppThunk<Unsubscribe> {
 }
 
 /**
- * Reads each delivered child as a copy, skipping the malformed ones. A child whose entry is
- * the one read last time gives the same copy object, so an unchanged copy's row is not
- * drawn again and a change reads only the children it touched.
+ * Reads each delivered child as a copy, skipping the malformed ones. A child's entry is read
+ * once: an unchanged copy keeps its object, so its row is not drawn again, and a change
+ * reads only the children it touched. Entries no longer delivered drop out on their own.
  */
 function copyReader() {
-  let read = new WeakMap<ListChild, HomeworkCopy | null>();
+  const read = new WeakMap<ListChild, HomeworkCopy | null>();
   return (children: readonly ListChild[]): HomeworkCopy[] => {
-    const next = new WeakMap<ListChild, HomeworkCopy | null>();
     const copies: HomeworkCopy[] = [];
     for (const child of children) {
-      const copy = read.has(child)
-        ? (read.get(child) ?? null)
-        : readHomeworkCopy(child.key, child.value);
-      next.set(child, copy);
+      let copy = read.get(child);
+      if (copy === undefined) {
+        copy = readHomeworkCopy(child.key, child.value);
+        read.set(child, copy);
+      }
       if (copy !== null) copies.push(copy);
     }
-    read = next;
     return copies;
   };
 }

@@ -13,6 +13,8 @@ export const ROWS_PER_STEP = 20;
 
 export interface GrowingListProps<T> {
   data: readonly T[];
+  /** Draws the list from its last item up: the newest first of a list kept oldest first. */
+  fromEnd?: boolean;
   keyOf: (item: T) => string;
   renderRow: (item: T) => ReactElement;
   testID?: string;
@@ -33,6 +35,7 @@ function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScroll
  */
 export function GrowingList<T>({
   data,
+  fromEnd = false,
   keyOf,
   renderRow,
   testID,
@@ -64,7 +67,7 @@ export function GrowingList<T>({
       onContentSizeChange={more ? onContentSizeChange : undefined}
       contentContainerStyle={contentContainerStyle}
     >
-      {data.slice(0, drawn).map((item) => (
+      {(fromEnd ? data.slice(-drawn).reverse() : data.slice(0, drawn)).map((item) => (
         <Fragment key={keyOf(item)}>{renderRow(item)}</Fragment>
       ))}
     </ScrollView>

@@ -18,11 +18,12 @@ const Row = memo(function Row({ item }: { item: Item }) {
   return <Text>{item.text}</Text>;
 });
 
-function show(data: Item[]) {
+function show(data: Item[], fromEnd = false) {
   return (
     <GrowingList
       testID="list"
       data={data}
+      fromEnd={fromEnd}
       keyOf={(item) => item.key}
       renderRow={(item) => <Row item={item} />}
     />
@@ -86,4 +87,14 @@ test('a new item draws its own row only; a list as short as one step never grows
   ]);
   scrollTo(0, 100);
   expect(rowsShown()).toBe(6);
+});
+
+test('drawn from the end, the last item comes first and the list grows towards the first', () => {
+  render(show(items(ROWS_PER_STEP + 3), true));
+  const texts = () => screen.getAllByText(/^سطر /).map((row) => row.props.children);
+  expect(texts()[0]).toBe(`سطر ${ROWS_PER_STEP + 2}`);
+  expect(texts().at(-1)).toBe('سطر 3');
+  scrollTo(0, screenHeight);
+  expect(texts()).toHaveLength(ROWS_PER_STEP + 3);
+  expect(texts().at(-1)).toBe('سطر 0');
 });
