@@ -112,3 +112,33 @@ export async function pressedAt(page: Page): Promise<number> {
 export async function timeOrigin(page: Page): Promise<number> {
   return page.evaluate(() => performance.timeOrigin);
 }
+
+/**
+ * Waits until the page has drawn ten frames in a row without a change to its DOM: its
+ * animations (a drawer closing, a screen sliding in) have ended.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietFrames = 0;
+        const changes = new MutationObserver(() => {
+          quietFrames = 0;
+        });
+        changes.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const frame = () => {
+          quietFrames += 1;
+          if (quietFrames >= 10) {
+            changes.disconnect();
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}

@@ -7,7 +7,9 @@
 //   news    guest news: press → first card at 10 and 1,000 items, against the bare
 //           database client's first delivery
 //   live    a write by another client → the new row in a student's homework list at 3
-//           and 500 items, against the bare client writing the same new item into the page
+//           and 500 items, against the bare client writing the same new item into the page;
+//           each page is written to once it has settled, so the figure is the change's own
+//           cost and not that of the drawer still closing
 // Builds alternate run by run, each run in a fresh browser context; every time is taken
 // inside the page (bench/pageClock.ts).
 //
@@ -28,7 +30,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevserver, type Devserver } from '../devserver';
 import { APP_BUILD, buildApp, buildFloor, FLOOR_BUILD, hasBuild, JS_DIR } from './builds';
-import { installPageClock, pressedAt, seenAt, timeOrigin, watchText } from './pageClock';
+import { installPageClock, pressedAt, seenAt, settled, timeOrigin, watchText } from './pageClock';
 import { findChromium, LAUNCH_ARGS } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
@@ -370,7 +372,9 @@ async function live(bench: Bench) {
           await page.mouse.click(200, 400);
           await bareDelivered(page, 1);
         }
-        // Both builds are timed the same way: the new item's line landing in the page.
+        // Both builds are timed the same way, once still (the app's drawer has closed): the
+        // new item's line landing in the page.
+        await settled(page);
         const line = build !== null ? added.classContent : added.key1;
         await watchText(page, line);
         const written = await writer.evaluate(
