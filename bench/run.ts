@@ -20,7 +20,7 @@
 //                                       devserver port) against the floor; repeat it to
 //                                       set several (an older release and this one) side
 //                                       by side in the same alternating run
-//   BENCH_RUNS=9, BENCH_DEVSERVER_PORT=9330
+//   BENCH_RUNS=15, BENCH_DEVSERVER_PORT=9330
 import fs from 'fs';
 import type { AddressInfo } from 'net';
 import path from 'path';
@@ -42,7 +42,7 @@ const SIGN_IN_TEXT = 'تسجيل الدخول';
 const GUEST_NEWS_BUTTON = 'أخبار المدرسة';
 const SECTION = 'ثالث أ';
 const SECTION_PATH = `work/${SECTION}/work`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 9330);
 
 interface AppBuild {
