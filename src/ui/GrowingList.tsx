@@ -1,4 +1,13 @@
-import { Fragment, useCallback, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
   type NativeScrollEvent,
@@ -19,6 +28,14 @@ export interface GrowingListProps<T> {
   renderRow: (item: T) => ReactElement;
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+// The rows reach the scroll view's content through a context: a delivery then draws the
+// rows alone, and the scroll view around them, whose props have not changed, is left as it is.
+const RowsContext = createContext<ReactNode>(null);
+
+function Rows() {
+  return useContext(RowsContext);
 }
 
 /** Whether the reader is within a screen of the end of what is drawn. */
@@ -59,17 +76,23 @@ export function GrowingList<T>({
     [more, grow, screenHeight],
   );
 
-  return (
-    <ScrollView
-      testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      onContentSizeChange={more ? onContentSizeChange : undefined}
-      contentContainerStyle={contentContainerStyle}
-    >
-      {(fromEnd ? data.slice(-drawn).reverse() : data.slice(0, drawn)).map((item) => (
-        <Fragment key={keyOf(item)}>{renderRow(item)}</Fragment>
-      ))}
-    </ScrollView>
+  const sizeChanged = more ? onContentSizeChange : undefined;
+  const list = useMemo(
+    () => (
+      <ScrollView
+        testID={testID}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={sizeChanged}
+        contentContainerStyle={contentContainerStyle}
+      >
+        <Rows />
+      </ScrollView>
+    ),
+    [testID, onScroll, sizeChanged, contentContainerStyle],
   );
+  const rows = (fromEnd ? data.slice(-drawn).reverse() : data.slice(0, drawn)).map((item) => (
+    <Fragment key={keyOf(item)}>{renderRow(item)}</Fragment>
+  ));
+  return <RowsContext.Provider value={rows}>{list}</RowsContext.Provider>;
 }
