@@ -3,6 +3,9 @@ import 'expo';
 import { AppRegistry, I18nManager } from 'react-native';
 
 import { App } from '@/app/App';
+// Imported for its effect alone, so it runs as soon as the app's code starts (the others wait
+// for their first use): a browser starts fetching the app's fonts here.
+import '@/ui/appFonts';
 
 // Screens lay themselves out right to left by hand, so the platform must never mirror them.
 I18nManager.allowRTL(false);

@@ -34,6 +34,14 @@ async function holdFonts(page: Page) {
   };
 }
 
+/**
+ * Opens the app while its fonts are held. The app asks for them as its code starts, so the
+ * page's load event waits for them: the journey waits for the document alone.
+ */
+async function openHoldingFonts(page: Page) {
+  await page.goto(j.baseUrl, { waitUntil: 'domcontentloaded' });
+}
+
 /** Waits until the screen holding `selector` (its first match) has slid fully in. */
 async function settled(page: Page, selector: string) {
   await page.waitForFunction((css) => {
@@ -89,7 +97,7 @@ function expectWhole({ parts, fields }: { parts: Box[]; fields: Box[] }) {
 test('the sign-in screen is drawn before the fonts arrive and takes the Kufi font when they do', async () => {
   const page = await j.newPage();
   const fonts = await holdFonts(page);
-  await page.goto(j.baseUrl);
+  await openHoldingFonts(page);
   await page.getByText('تسجيل الدخول', { exact: true }).waitFor();
   await page.getByText('أخبار المدرسة', { exact: true }).waitFor();
   await settled(page, '[data-testid="app-header"]');
@@ -133,7 +141,7 @@ async function textsPastTheEdges(page: Page): Promise<string[]> {
 test('the guest news list keeps its texts inside the screen before and after the fonts arrive', async () => {
   const page = await j.newPage();
   const fonts = await holdFonts(page);
-  await page.goto(j.baseUrl);
+  await openHoldingFonts(page);
   await page.getByText('أخبار المدرسة', { exact: true }).click();
   await page.getByTestId('news-list').waitFor();
   await page.getByText('بداية العام الدراسي', { exact: true }).waitFor();

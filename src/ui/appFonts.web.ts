@@ -35,11 +35,22 @@ function fontFaceRules(): string {
   }).join('\n');
 }
 
+// The faces are fetched as soon as the app's code starts, not when a text first needs them:
+// they are small, so they are usually in before the first screen with text is laid out,
+// which then needs no fallback face at all. Nothing waits for them.
+function fetchFaces() {
+  for (const { families } of FACES) {
+    // A face that does not arrive now is asked for again by the first text that uses it.
+    document.fonts.load(`1em ${JSON.stringify(families[0])}`).catch(() => {});
+  }
+}
+
 if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
   const style = document.createElement('style');
   style.id = 'app-fonts';
   style.textContent = fontFaceRules();
   document.head.appendChild(style);
+  if ('fonts' in document) fetchFaces();
 }
 
 /** The screens never wait for a font in a browser. */
