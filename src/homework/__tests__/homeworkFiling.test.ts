@@ -1,6 +1,7 @@
 import { NO_NETWORK_BANNER } from '@/core/notices';
 import { demoSettings } from '@/services/demoSettings';
 import type { Services } from '@/services/types';
+import { captureWarnings, REFUSED_WRITE } from '@/testing/console';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
@@ -137,10 +138,12 @@ describe('addWork', () => {
   ])('a refused write of %s leaves neither copy and no push', async (_case, place) => {
     await env.devserver.reset({});
     env.devserver.setRules(denyUnder(place));
+    const warnings = captureWarnings();
     const { store, timeline } = await file('واجب');
     await eventually(() => expect(timeline).toContain('ADD_WORK_FAIELD'));
     await env.delivered();
     expect(timeline).toEqual(['ADD_WORK_STARTED', 'alert:حدث خطأ', 'ADD_WORK_FAIELD']);
+    expect(warnings).toEqual([expect.stringMatching(REFUSED_WRITE)]);
     expect(store.getState().addWork).toEqual({
       addWorkLoading: false,
       addWorkError: 'حدث خطأ، يرجى النحقق من الاتصال',
@@ -224,10 +227,12 @@ describe('removeWork', () => {
     const key = await filed();
     const before = env.devserver.tree();
     env.devserver.setRules(denyUnder('khalid'));
+    const warnings = captureWarnings();
     const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeWork('khalid', SECTION, key, key));
     await eventually(() => expect(timeline).toHaveLength(3));
     expect(timeline).toEqual(['remove_work_started', 'alert:حدث خطأ', 'remove_work_failed']);
+    expect(warnings).toEqual([expect.stringMatching(REFUSED_WRITE)]);
     expect(env.devserver.tree()).toEqual(before);
   });
 
