@@ -16,6 +16,7 @@ async function runHosted(env: Record<string, string>, args = ['export', 'backup.
     env,
     ask: null,
     now: () => new Date(),
+    cwd: process.cwd(),
   });
   return { status, out, err };
 }

@@ -63,6 +63,7 @@ export function schoolTool() {
         env: {},
         ask: null,
         now: () => new Date(Date.UTC(2026, 11, 1)),
+        cwd: folder,
       });
       return { status, out, err };
     },
