@@ -157,7 +157,7 @@ async function carryOut(context: Context, options: TargetOptions, carry: Carry):
       }
     }
     await carry.prepare?.();
-    const inputs = Object.fromEntries(carry.inputs.map((file) => [file, fingerprint(file)]));
+    const inputs = carry.inputs.map((file) => ({ file, sha256: fingerprint(file) }));
     await writeChanges(target, plan.changes, io.err, options.chunkBytes, {
       command: context.words,
       inputs,

@@ -37,8 +37,7 @@ export function isMarker(value: unknown): value is Marker {
     marker !== null &&
     Array.isArray(marker.command) &&
     marker.command.every((word) => typeof word === 'string') &&
-    typeof marker.inputs === 'object' &&
-    marker.inputs !== null &&
+    Array.isArray(marker.inputs) &&
     typeof marker.chunks === 'number' &&
     typeof marker.done === 'number'
   );
@@ -65,11 +64,9 @@ export function describeMarker(marker: Marker, out: Output): void {
 export function beforeRunning(marker: Marker | null, command: string[]): string[] | null {
   if (marker === null) return null;
   if (marker.command.join('\0') === command.join('\0')) return null;
-  const changed = Object.entries(marker.inputs).filter(
-    ([file, hash]) => fingerprint(file) !== hash,
-  );
+  const changed = marker.inputs.filter(({ file, sha256 }) => fingerprint(file) !== sha256);
   if (changed.length > 0) {
-    const files = changed.map(([file]) => file).join(', ');
+    const files = changed.map(({ file }) => file).join(', ');
     throw new Failure(
       say(
         `لا يمكن إكمال التشغيل المنقطع: تغيّر ملفه أو غاب (${files}). أعد ذلك الأمر نفسه بملفاته ليكتمل، ثم هذا الأمر`,

@@ -51,15 +51,15 @@ export function storedForm(name: string): string {
  */
 export function nameFault(name: string, what: Said): Said | null {
   if (name.trim() === '') return say(`${what.ar} فارغ`, `${what.en} is empty`);
-  if (name !== name.trim()) {
+  const chars = [...name];
+  const position = chars.findIndex((char) => UNTYPABLE.test(char));
+  if (position < 0) {
+    if (name === name.replace(/^ +| +$/g, '')) return null;
     return say(
       `مسافة في أول ${what.ar} أو آخره: لن يطابق ما يُكتب في التطبيق`,
       `a space at the start or end of ${what.en}: it would not match what is typed in the app`,
     );
   }
-  const chars = [...name];
-  const position = chars.findIndex((char) => UNTYPABLE.test(char));
-  if (position < 0) return null;
   const [ar, en] = characterName(chars[position]);
   return say(
     `في ${what.ar} حرف لا تكتبه لوحة مفاتيح الهاتف: ${ar} في الموضع ${position + 1}؛ احذفه`,

@@ -49,7 +49,7 @@ export function writeProblemReport(file: string, problems: Problem[]): string | 
 export function printRefusal(out: Output, problems: Problem[], rows: number | undefined): void {
   const n = problems.length;
   const inRows = rows === undefined ? '' : ` في ${count(rows)} صف`;
-  const inRowsEn = rows === undefined ? '' : ` in ${count(rows)} rows`;
+  const inRowsEn = rows === undefined ? '' : ` in ${count(rows)} row${rows === 1 ? '' : 's'}`;
   out.write(`${count(n)} مشكلة${inRows}\n${count(n)} problem${n === 1 ? '' : 's'}${inRowsEn}\n\n`);
   for (const problem of problems.slice(0, LISTED)) out.write(problemText(problem) + '\n');
   if (n > LISTED) {

@@ -16,7 +16,7 @@ export interface Marker {
   /** The command's words, with its files as absolute paths. */
   command: string[];
   /** Each input file's SHA-256, so a changed file is not taken for the one that was used. */
-  inputs: Record<string, string>;
+  inputs: { file: string; sha256: string }[];
   startedAt: string;
   chunks: number;
   done: number;
@@ -24,7 +24,7 @@ export interface Marker {
 
 export interface WriteRun {
   command: string[];
-  inputs: Record<string, string>;
+  inputs: Marker['inputs'];
   now: Date;
 }
 
