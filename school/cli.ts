@@ -536,8 +536,15 @@ function wordsOf(args: string[], resolve: (file: string) => string): string[] {
   return words;
 }
 
-/** Runs one command; resolves the exit status. */
-export async function runSchool(args: string[], io: Io): Promise<number> {
+/**
+ * Runs one command; resolves the exit status. `open` replaces how the target is opened
+ * (a test cuts a write off with it).
+ */
+export async function runSchool(
+  args: string[],
+  io: Io,
+  open?: (options: TargetOptions) => Promise<Target>,
+): Promise<number> {
   let target: Target | null = null;
   const resolve = (file: string) => path.resolve(io.cwd, file);
   const context: Context = {
@@ -546,6 +553,7 @@ export async function runSchool(args: string[], io: Io): Promise<number> {
     status: 0,
     words: wordsOf(args, resolve),
     async target(options) {
+      if (target === null && open) target = await open(options);
       if (target === null) {
         target = options.hosted
           ? await hostedTarget(io.env)

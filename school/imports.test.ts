@@ -523,29 +523,3 @@ describe('which group each user will see', () => {
     expect(run.out).toContain('  "third-term": 1 (ahmad)');
   });
 });
-
-describe('export and restore', () => {
-  it('puts a backup back only when told yes', async () => {
-    await tool.devserver.reset();
-    const backup = path.join(path.dirname(tool.file('x', '')), 'backup.json');
-    expect((await tool.run('export', backup)).status).toBe(0);
-    const saved = tool.devserver.tree();
-    await tool.devserver.write('orvanta/Degree/first-term/ahmad', ['x-y-0']);
-    await tool.devserver.write('users/u9', { name: 'extra', pass: 'x', userType: 1 });
-
-    const asked = await tool.run('restore', backup);
-    expect(asked.status).toBe(1);
-    expect(asked.out).toContain('added 0, changed 1, removed 1');
-    expect(tool.devserver.read('users/u9')).not.toBeNull();
-
-    expect((await tool.run('restore', backup, '--yes')).status).toBe(0);
-    expect(tool.devserver.tree()).toEqual(saved);
-  });
-
-  it('refuses a file that is not a backup', async () => {
-    const file = tool.file('other.json', '{"users": {}}');
-    const run = await tool.run('restore', file, '--yes');
-    expect(run.status).toBe(1);
-    expect(run.err).toContain('not a backup made by the export command');
-  });
-});

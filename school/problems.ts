@@ -53,11 +53,16 @@ function where(problem: Problem): { ar: string; en: string } {
   return { ar: ar.join('، '), en: en.join(', ') };
 }
 
-export function problemText(problem: Problem): string {
+/** The problem's place and reason, in Arabic and English, without its file. */
+export function problemLines(problem: Problem): string {
   const at = where(problem);
   const ar = at.ar === '' ? problem.ar : `${at.ar}: ${problem.ar}`;
   const en = at.en === '' ? problem.en : `${at.en}: ${problem.en}`;
-  return `${problem.file}\n  ${ar}\n  ${en}`;
+  return `  ${ar}\n  ${en}`;
+}
+
+export function problemText(problem: Problem): string {
+  return `${problem.file}\n${problemLines(problem)}`;
 }
 
 /** Thrown when the input cannot be used at all; nothing has been written. */

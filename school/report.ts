@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Change, Plan } from './plan';
-import { columnLetter, count, problemText, type Problem, type Said } from './problems';
+import { columnLetter, count, problemLines, type Problem, type Said } from './problems';
 import type { Output } from './progress';
 
 // How the tool tells what it found and what it would do.
@@ -51,7 +51,12 @@ export function printRefusal(out: Output, problems: Problem[], rows: number | un
   const inRows = rows === undefined ? '' : ` في ${count(rows)} صف`;
   const inRowsEn = rows === undefined ? '' : ` in ${count(rows)} row${rows === 1 ? '' : 's'}`;
   out.write(`${count(n)} مشكلة${inRows}\n${count(n)} problem${n === 1 ? '' : 's'}${inRowsEn}\n\n`);
-  for (const problem of problems.slice(0, LISTED)) out.write(problemText(problem) + '\n');
+  let file: string | null = null;
+  for (const problem of problems.slice(0, LISTED)) {
+    if (problem.file !== file) out.write(`${problem.file}\n`);
+    file = problem.file;
+    out.write(problemLines(problem) + '\n');
+  }
   if (n > LISTED) {
     out.write(`… و${count(n - LISTED)} غيرها\n… and ${count(n - LISTED)} more\n`);
   }
@@ -83,6 +88,9 @@ const short = (value: unknown) => {
   return text.length > 60 ? `${text.slice(0, 57)}…` : text;
 };
 
+/** A stored value in a dry run: texts in «», numbers and the rest as JSON. */
+const shown = (value: unknown) => (typeof value === 'string' ? `«${short(value)}»` : short(value));
+
 const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -109,11 +117,11 @@ function details(change: Change): string {
           ? change.kind === 'added'
             ? 'pass: ✓'
             : 'pass: changed'
-          : `${field}: «${short(was[field] ?? '')}» → «${short(value[field] ?? '')}»`,
+          : `${field}: ${shown(was[field] ?? '')} → ${shown(value[field] ?? '')}`,
       )
       .join('; ');
   }
-  return `«${short(before ?? '')}» → «${short(value)}»`;
+  return `${shown(before ?? '')} → ${shown(value)}`;
 }
 
 export function changeLine(change: Change): string {

@@ -32,7 +32,7 @@ export const TEMPLATES: Record<string, Template> = {
     columns: [USER, PASSWORD, KIND, SECTION, PICTURE],
     examples: [
       ['ahmad', 'k7m2q9xz4t', 'طالب', 'ثالث أ', ''],
-      ['mona', '', 'معلمة', '', 'https://example.org/mona.png'],
+      ['mona', 'r8w3n5c2yp', 'معلمة', '', 'https://example.org/mona.png'],
     ],
   },
   results: {
