@@ -79,6 +79,12 @@ const CASES: [string, string, () => Buffer | Promise<Buffer>, Expect][] = [
     () => utf16le(lines([HEADER_AR, ARABIC_ROW], '\t')),
     { stored: { name: 'زيد' } },
   ],
+  [
+    'UTF-16 LE without a mark',
+    'users.txt',
+    () => iconv.encode(lines([HEADER_EN, ROW], '\t'), 'utf-16le'),
+    { stored: ZAID },
+  ],
   ['UTF-16 BE with a mark', 'users.csv', () => utf16be(lines([HEADER_EN, ROW])), { stored: ZAID }],
   [
     '";" from Excel in a European locale',

@@ -7,6 +7,7 @@ import type { SignedPublication } from '@/services/types';
 
 import { storedSections } from './recordGroups';
 import { storedUsers } from './users';
+import { limitProblems } from '../limits';
 import { hint, nameFault, storedForm } from '../names';
 import { isDatabaseKey, joinPath, pathSegment } from '../paths';
 import { planChanges, valueBelow, type Change, type Plan } from '../plan';
@@ -241,6 +242,18 @@ export async function planTimetables(
 ): Promise<Plan> {
   const sections = storedSections(storedUsers(await target.read('users')));
   const timetables = findTimetables(folder, sections);
+  // Paths too long or too deep for the database are refused before any picture goes up.
+  const broken = limitProblems(
+    timetables.map((timetable) => ({
+      path: timetable.hashPath.length > timetable.path.length ? timetable.hashPath : timetable.path,
+      kind: 'added' as const,
+      value: timetable.pictures.map(() => ({ address: '', sha256: '' })),
+      before: null,
+      label: timetable.pictures[0].file,
+    })),
+    folder,
+  );
+  if (broken.length > 0) throw new Refusal(broken);
   const stored = {
     daily: await target.read(PATHS.daily),
     exam: await target.read(PATHS.exam),
