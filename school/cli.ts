@@ -574,6 +574,7 @@ export async function runSchool(
     .configureOutput({
       writeOut: (text) => io.out.write(text),
       writeErr: (text) => io.err.write(text),
+      outputError: (text, write) => write(`خطأ في الأمر؛ --help يعرض طريقة كتابته\n${text}`),
     })
     .showHelpAfterError()
     .helpCommand(false);

@@ -32,11 +32,14 @@ export function readBytes(file: string): Buffer {
   }
 }
 
+/** Every .xlsx is a zip archive, which begins with these bytes. */
+const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
+
 const SEPARATOR_NAMES: Record<string, string> = { ',': ',', ';': ';', '؛': '؛', '\t': 'tab' };
 
 export async function readSheet(file: string): Promise<Sheet> {
   const bytes = readBytes(file);
-  if (/\.xlsx$/i.test(file) || (bytes[0] === 0x50 && bytes[1] === 0x4b)) {
+  if (/\.xlsx$/i.test(file) || bytes.subarray(0, 4).equals(ZIP)) {
     try {
       return { file, rows: await readXlsx(file), form: 'xlsx' };
     } catch {
