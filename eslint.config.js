@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+const importCycles = require('./tools/lint/importCycles');
+
 // Where modules may reach. The rooms of src/ form layers, and every import runs down them:
 // root → features → kit → kernel → services. Each zone's list is complete, because a later
 // `no-restricted-imports` entry replaces an earlier one for the files both match.
@@ -110,8 +112,13 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'import/no-cycle': 'error',
     },
+  },
+  {
+    // In place of import/no-cycle, which passes over type imports.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { project: { rules: { 'no-import-cycle': importCycles.rule } } },
+    rules: { 'project/no-import-cycle': 'error' },
   },
   restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/core/hooks.ts']),
   restrict(
