@@ -45,13 +45,19 @@ const noAdmin = {
   message: "The admin library and the school's data tool hold admin powers: never in the app.",
 };
 
-const restrict = (files, patterns, ignores = []) => ({
+const restrict = (files, patterns, ignores = [], paths = [typedHooks]) => ({
   files,
   ignores: [...TEST_FILES, ...ignores],
   rules: {
-    'no-restricted-imports': ['error', { paths: [typedHooks], patterns: [noAdmin, ...patterns] }],
+    'no-restricted-imports': ['error', { paths, patterns: [noAdmin, ...patterns] }],
   },
 });
+const KERNEL_PATTERNS = [
+  noTestHelpers,
+  noRoot,
+  noFeatures('The kernel knows no feature: each slice adds its own entry to RootState.'),
+  noKit('The kernel sits below the UI kit: the kit may use it, not the other way round.'),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -126,16 +132,9 @@ module.exports = defineConfig([
     [noTestHelpers, noAdapters, noRoot],
   ),
   restrict(['src/ui/**'], [noTestHelpers, noRoot, noFeatures('The UI kit knows no feature.')]),
-  restrict(
-    ['src/core/**'],
-    [
-      noTestHelpers,
-      noRoot,
-      noFeatures('The kernel knows no feature: each slice adds its own entry to RootState.'),
-      noKit('The kernel sits below the UI kit: the kit may use it, not the other way round.'),
-    ],
-    ['src/core/hooks.ts'],
-  ),
+  restrict(['src/core/**'], KERNEL_PATTERNS, ['src/core/hooks.ts']),
+  // The typed hooks are made from react-redux's own: the kernel's zone but for that.
+  restrict(['src/core/hooks.ts'], KERNEL_PATTERNS, [], []),
   restrict(
     ['src/services/**'],
     [
