@@ -226,6 +226,17 @@ describe('the add-homework screen', () => {
     expect(screen.getByTestId('homework-content').props.value).toBe('حل التمارين');
   });
 
+  test('a subject chosen without a text: the text is marked and nothing is filed', async () => {
+    await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
+    await show(AddHomeworkScreen, 2);
+    await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
+    await fireEvent.press(await screen.findByText('رياضيات ثالث أ'));
+    await fireEvent.press(screen.getByText('تاكيد'));
+    expect(hasErrorLook()).toBe(true);
+    expect(env.recorded.alerts).toEqual([]);
+    expect(env.devserver.tree()).not.toHaveProperty('work');
+  });
+
   test('the subject page closes without a choice from its back button', async () => {
     await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
     await show(AddHomeworkScreen, 2);

@@ -94,6 +94,30 @@ describe('the add-news form', () => {
     expect(hasErrorLook('news-title')).toBe(false);
   });
 
+  test.each([
+    ['a title alone', 'عنوان', '', { 'news-title': false, 'news-description': true }],
+    ['a description alone', '', 'وصف', { 'news-title': true, 'news-description': false }],
+  ])(
+    'with a photo picked, %s is refused: the empty field is marked, nothing is uploaded',
+    async (_case, title, description, marked) => {
+      const store = await showForm();
+      launchPicker.mockResolvedValueOnce(picked(3));
+      await pick();
+      await screen.findByTestId('news-photo-preview');
+      await fillIn(title, description);
+      await press('تاكيد');
+      // Nothing set off: a publication would be under way from the press on.
+      expect(store.getState().addNews.addNewsLoading).toBe(false);
+      expect({
+        'news-title': hasErrorLook('news-title'),
+        'news-description': hasErrorLook('news-description'),
+      }).toEqual(marked);
+      expect(alerts()).toEqual([]);
+      expect(env.devserver.uploads()).toEqual([]);
+      expect(env.devserver.read('News')).toBeNull();
+    },
+  );
+
   test('filled in but without a photo: the photo alert and no upload', async () => {
     await showForm();
     await fillIn('عنوان', 'وصف');
