@@ -9,6 +9,7 @@ import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
+import { BAD_DAY_TEXT } from '../homeworkTexts';
 
 const env = devserverForTests();
 afterEach(() => env.devserver.setRules(null));
@@ -99,6 +100,20 @@ describe('addWork', () => {
     const [key] = Object.keys(classCopies());
     expect(classCopies()[key]).toMatchObject({ date: '12/24/2026' });
     expect(teacherCopies()[key]).toMatchObject({ date: '2026-12-24' });
+  });
+
+  test.each([
+    ['a day past the end of its month', '2026-02-30'],
+    ['a thirteenth month', '2026-13-01'],
+    ['a day written the other way round', '12/24/2026'],
+    ['a Date that is no time', new Date(Number.NaN)],
+  ])('%s is refused with the alert, and nothing is written or sent', async (_case, day) => {
+    await env.devserver.reset({});
+    const { timeline } = await file('واجب', day);
+    expect(timeline).toEqual(['ADD_WORK_STARTED', `alert:${BAD_DAY_TEXT}`, 'ADD_WORK_FAIELD']);
+    await env.delivered();
+    expect(env.devserver.tree()).toBeNull();
+    expect(env.devserver.notifications()).toEqual([]);
   });
 
   test('two homework for one section get increasing keys and come oldest first', async () => {
