@@ -3,15 +3,16 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
-// Where modules may reach. Each zone's list is complete, because a later `no-restricted-
-// imports` entry replaces an earlier one for the files both match.
+// Where modules may reach. The rooms of src/ form layers, and every import runs down them:
+// root → features → kit → kernel → services. Each zone's list is complete, because a later
+// `no-restricted-imports` entry replaces an earlier one for the files both match.
 const FEATURES = ['news', 'records', 'homework', 'session'];
 const TEST_FILES = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
 
 const typedHooks = {
   name: 'react-redux',
   importNames: ['useSelector', 'useDispatch', 'useStore'],
-  message: 'Use the typed hooks of src/app/hooks.ts.',
+  message: 'Use the typed hooks of src/core/hooks.ts.',
 };
 const noTestHelpers = {
   group: ['@/testing/*', '**/testing/*'],
@@ -27,20 +28,15 @@ const adaptersBut = (allowed) => ({
 const FEATURE_SERVICE_MODULES = ['types', 'failures', 'pathSegment', 'hardwareBack'];
 const noAdapters = adaptersBut(FEATURE_SERVICE_MODULES);
 const noRoot = {
-  group: [
-    '@/app/App*',
-    '@/app/restart',
-    '@/app/navigation/*',
-    '!@/app/navigation/navigationHandle',
-  ],
-  message:
-    'The root (App, its frame and runs, navigators) puts features together; features and ' +
-    'the kit use the kernel.',
+  group: ['@/root', '@/root/*'],
+  message: 'The root puts the app together: only the entry (index.ts) imports it.',
 };
 const noFeatures = (why) => ({
-  group: [...FEATURES.map((feature) => `@/${feature}/*`), '@/app/*', '@/ui/*'],
+  group: FEATURES.flatMap((feature) => [`@/${feature}`, `@/${feature}/*`]),
   message: why,
 });
+const noKit = (why) => ({ group: ['@/ui', '@/ui/*'], message: why });
+const noKernel = (why) => ({ group: ['@/core', '@/core/*'], message: why });
 
 const noAdmin = {
   group: ['firebase-admin', 'firebase-admin/*', '**/school/*'],
@@ -117,24 +113,30 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
-  restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/app/hooks.ts']),
+  restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/core/hooks.ts']),
   restrict(
     FEATURES.map((feature) => `src/${feature}/**`),
     [noTestHelpers, noAdapters, noRoot],
   ),
+  restrict(['src/ui/**'], [noTestHelpers, noRoot, noFeatures('The UI kit knows no feature.')]),
   restrict(
-    ['src/ui/**'],
+    ['src/core/**'],
     [
       noTestHelpers,
       noRoot,
-      {
-        group: FEATURES.map((feature) => `@/${feature}/*`),
-        message: 'The UI kit knows no feature.',
-      },
+      noFeatures('The kernel knows no feature: each slice adds its own entry to RootState.'),
+      noKit('The kernel sits below the UI kit: the kit may use it, not the other way round.'),
     ],
+    ['src/core/hooks.ts'],
   ),
   restrict(
     ['src/services/**'],
-    [noTestHelpers, noFeatures('Services are the bottom layer: they import nothing above them.')],
+    [
+      noTestHelpers,
+      noRoot,
+      noFeatures('Services are the bottom layer: they import nothing above them.'),
+      noKit('Services are the bottom layer: they import nothing above them.'),
+      noKernel('Services are the bottom layer: they import nothing above them.'),
+    ],
   ),
 ]);

@@ -2,7 +2,7 @@ import 'expo';
 
 import { AppRegistry, I18nManager } from 'react-native';
 
-import { App } from '@/app/App';
+import { App } from '@/root/App';
 // Imported for its effect alone, so it runs as soon as the app's code starts (the others wait
 // for their first use): a browser starts fetching the app's fonts here.
 import '@/ui/appFonts';

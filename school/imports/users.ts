@@ -1,4 +1,4 @@
-import { isUserType } from '@/app/userType';
+import { isUserType } from '@/core/userType';
 import { passwordDigest } from '@/session/passwordDigest';
 
 import type { Cell } from '../csv';

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
-import { useForm } from '@/app/form/useForm';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { showAlert } from '@/app/notices';
+import type { FieldErrors, FieldValues } from '@/core/form/formSlice';
+import { useForm } from '@/core/form/useForm';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
+import { showAlert, UNREACHABLE_TEXT } from '@/core/notices';
 import {
   AppInput,
   AppOffline,
@@ -15,7 +15,6 @@ import {
   DatePickerField,
   FormButton,
   dayText,
-  UNREACHABLE_TEXT,
 } from '@/ui';
 
 import { fetchLevels } from './homeworkFeeds';

@@ -1,9 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { isUserType } from '@/app/userType';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
+import { isUserType } from '@/core/userType';
 import { AppScreen, AppStates, GrowingList } from '@/ui';
 
 import { StudentHomeworkCard, TeacherHomeworkCard } from './HomeworkCard';

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 export interface AddWorkState {
   addWorkLoading: boolean;
@@ -32,3 +32,9 @@ export const addWorkReducer = createReducer(addWorkInitialState, (builder) => {
       addWorkError: action.payload ?? DEFAULT_ERROR_TEXT,
     }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    addWork: AddWorkState;
+  }
+}

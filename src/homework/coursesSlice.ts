@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 import type { HomeworkCopy } from './homeworkRecord';
 
@@ -42,3 +42,9 @@ export const coursesReducer = createReducer(coursesInitialState, (builder) => {
       coursesError: action.payload ?? DEFAULT_ERROR_TEXT,
     }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    coursesData: CoursesState;
+  }
+}

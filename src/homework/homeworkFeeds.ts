@@ -3,8 +3,8 @@ import {
   tellCannotStart,
   tellUnreachable,
   UNREACHABLE_TEXT,
-} from '@/app/notices';
-import type { AppThunk } from '@/app/store';
+} from '@/core/notices';
+import type { AppThunk } from '@/core/state';
 import type { ListChild, Unsubscribe } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';

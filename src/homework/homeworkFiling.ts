@@ -1,6 +1,6 @@
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
-import { errorText, tellCannotStart, toldFailure } from '@/app/notices';
-import type { AppThunk } from '@/app/store';
+import type { NavigationHandle } from '@/core/navigation/navigationHandle';
+import { errorText, tellCannotStart, toldFailure } from '@/core/notices';
+import type { AppThunk } from '@/core/state';
 import type { Services, WriteOutcome } from '@/services/types';
 
 import {

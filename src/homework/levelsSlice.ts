@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 import { splitSubjectEntry, type SubjectEntry } from './homeworkRecord';
 
@@ -42,3 +42,9 @@ export const levelsReducer = createReducer(levelsInitialState, (builder) => {
       levelsError: action.payload ?? DEFAULT_ERROR_TEXT,
     }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    levelsData: LevelsState;
+  }
+}

@@ -3,11 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { FieldErrors, FieldValues } from '@/app/form/formSlice';
-import { useForm } from '@/app/form/useForm';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { logDebug, showAlert } from '@/app/notices';
+import type { FieldErrors, FieldValues } from '@/core/form/formSlice';
+import { useForm } from '@/core/form/useForm';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
+import { logDebug, showAlert } from '@/core/notices';
 import type { PickedImage } from '@/services/types';
 import {
   AppInput,

@@ -1,4 +1,4 @@
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { AppScreen, AppStates } from '@/ui';
 
 import { NewsList } from './NewsList';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { isUserType } from '@/app/userType';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { isUserType } from '@/core/userType';
 import { AppIcon, AppLoading, AppText, theme } from '@/ui';
 
 import { removeActivity } from './newsFeed';

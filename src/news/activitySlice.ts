@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 import type { NewsEntry } from './newsRecord';
 
@@ -45,3 +45,9 @@ export const activityReducer = createReducer(activityInitialState, (builder) => 
       activityError: action.payload ?? DEFAULT_ERROR_TEXT,
     }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    activity: ActivityState;
+  }
+}

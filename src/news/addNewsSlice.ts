@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 export interface AddNewsState {
   addNewsLoading: boolean;
@@ -39,3 +39,9 @@ export const addNewsReducer = createReducer(addNewsInitialState, (builder) => {
     .addCase(removeNewsSuccess, (state) => ({ ...state, removeLoading: false }))
     .addCase(removeNewsFailed, (state) => ({ ...state, removeLoading: false }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    addNews: AddNewsState;
+  }
+}

@@ -1,4 +1,4 @@
-import { keepUnchanged } from '@/app/keepUnchanged';
+import { keepUnchanged } from '@/core/keepUnchanged';
 import {
   NO_CONNECTION_TEXT,
   NOTHING_STORED_TEXT,
@@ -6,8 +6,8 @@ import {
   tellUnreachable,
   toldFailure,
   UNREACHABLE_TEXT,
-} from '@/app/notices';
-import type { AppThunk } from '@/app/store';
+} from '@/core/notices';
+import type { AppThunk } from '@/core/state';
 import { pathSegment } from '@/services/pathSegment';
 import type { Unsubscribe, WriteOutcome } from '@/services/types';
 

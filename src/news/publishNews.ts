@@ -1,6 +1,6 @@
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
-import { NO_CONNECTION_TEXT, toldFailure } from '@/app/notices';
-import type { AppThunk } from '@/app/store';
+import type { NavigationHandle } from '@/core/navigation/navigationHandle';
+import { NO_CONNECTION_TEXT, toldFailure } from '@/core/notices';
+import type { AppThunk } from '@/core/state';
 import { ServiceFailure } from '@/services/failures';
 import { pathSegment } from '@/services/pathSegment';
 import type { Logger, PickedImage, WriteOutcome } from '@/services/types';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo } from 'react';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { UNREACHABLE_TEXT } from '@/app/notices';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { UNREACHABLE_TEXT } from '@/core/notices';
 
 import { fetchActivites } from './newsFeed';
 import { firstRecord, type NewsEntry, type NewsRecord } from './newsRecord';

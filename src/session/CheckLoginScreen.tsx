@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useAppDispatch } from '@/app/hooks';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { useAppDispatch } from '@/core/hooks';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { AppLoading } from '@/ui';
 
 import { startUp } from './startUp';

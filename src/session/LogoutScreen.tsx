@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { useAppDispatch } from '@/app/hooks';
+import { useAppDispatch } from '@/core/hooks';
 import { AppLoading } from '@/ui';
 
 import { logout } from './logout';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useDeveloperTexts } from '@/app/developerTexts';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { showAlert } from '@/app/notices';
+import { useDeveloperTexts } from '@/core/developerTexts';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
+import { showAlert } from '@/core/notices';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
 import { credentialEntry } from './credentialEntry';

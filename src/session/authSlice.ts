@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes } from '@/app/actionTypes';
+import { ActionTypes } from '@/core/actionTypes';
 
 export interface AuthState {
   name: string;
@@ -53,3 +53,9 @@ export const authReducer = createReducer(authInitialState, (builder) => {
       loading: false,
     }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    auth: AuthState;
+  }
+}

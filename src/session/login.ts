@@ -1,6 +1,6 @@
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
-import { NO_CONNECTION_TEXT } from '@/app/notices';
-import type { AppDispatch, AppThunk } from '@/app/store';
+import type { NavigationHandle } from '@/core/navigation/navigationHandle';
+import { NO_CONNECTION_TEXT } from '@/core/notices';
+import type { AppDispatch, AppThunk } from '@/core/state';
 import type { Banner, Services } from '@/services/types';
 
 import { loginFailed, loginStarted, loginSuccess } from './authSlice';

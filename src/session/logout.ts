@@ -1,4 +1,4 @@
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/core/state';
 import type { AlertOptions } from '@/services/types';
 
 import { forgetForGood } from './forgetSession';

@@ -1,5 +1,5 @@
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
-import type { AppThunk } from '@/app/store';
+import type { NavigationHandle } from '@/core/navigation/navigationHandle';
+import type { AppThunk } from '@/core/state';
 import type { Services } from '@/services/types';
 
 import { login } from './login';

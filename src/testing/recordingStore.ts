@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
-import { makeStore, type RootState } from '@/app/store';
+import type { NavigationHandle } from '@/core/navigation/navigationHandle';
+import { makeStore, type RootState } from '@/root/store';
 import type { Services } from '@/services/types';
 
 /**

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { makeStore, type RootState } from '@/app/store';
+import { makeStore, type RootState } from '@/root/store';
 import { authInitialState, type AuthState } from '@/session/authSlice';
 import { createTestServices } from '@/testing/testServices';
 

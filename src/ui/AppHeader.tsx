@@ -4,8 +4,8 @@ import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
-import type { AppRoute } from '@/app/routes';
+import type { NavigationHandle } from '@/core/navigation/navigationHandle';
+import type { AppRoute } from '@/core/routes';
 
 import { AppIcon } from './AppIcon';
 import { AppTitle } from './AppTitle';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NavigationHandle } from '@/app/navigation/navigationHandle';
+import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
 import { AppHeader } from './AppHeader';
 

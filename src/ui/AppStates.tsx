@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 
+import { UNREACHABLE_TEXT } from '@/core/notices';
+
 import { AppError } from './AppError';
 import { AppLoading } from './AppLoading';
 import { AppNoData } from './AppNoData';
-import { AppOffline, UNREACHABLE_TEXT } from './AppOffline';
+import { AppOffline } from './AppOffline';
 
 export interface AppStatesProps {
   /** The slice's failure text; null or "" when there is none. */

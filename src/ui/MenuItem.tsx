@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
+import { useAppSelector } from '@/core/hooks';
 
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';

@@ -16,7 +16,7 @@ export {
 } from './AppInput';
 export { AppLoading } from './AppLoading';
 export { AppNoData, NO_DATA_TEXT } from './AppNoData';
-export { AppOffline, UNREACHABLE_TEXT } from './AppOffline';
+export { AppOffline } from './AppOffline';
 export { AppScreen, type AppScreenProps } from './AppScreen';
 export { AppStates, type AppStatesProps } from './AppStates';
 export { AppSpinner } from './AppSpinner';

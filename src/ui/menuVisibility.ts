@@ -1,4 +1,4 @@
-import { isUserType } from '@/app/userType';
+import { isUserType } from '@/core/userType';
 
 /** The flags that limit a side-menu entry to some kinds of user. */
 export interface MenuVisibilityFlags {

@@ -1,4 +1,4 @@
-import { NO_NETWORK_BANNER } from '@/app/notices';
+import { NO_NETWORK_BANNER } from '@/core/notices';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';

@@ -1,4 +1,4 @@
-import { NO_NETWORK_BANNER } from '@/app/notices';
+import { NO_NETWORK_BANNER } from '@/core/notices';
 import { demoSettings } from '@/services/demoSettings';
 import type { Services } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';

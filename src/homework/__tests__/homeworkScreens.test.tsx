@@ -5,12 +5,13 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '@/app/store';
+import { UNREACHABLE_TEXT } from '@/core/notices';
+import { makeStore } from '@/root/store';
 import type { Services } from '@/services/types';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
-import { dayText, theme, UNREACHABLE_TEXT } from '@/ui';
+import { dayText, theme } from '@/ui';
 import { isolated } from '@/ui/bidi';
 
 import { AddHomeworkScreen } from '../AddHomeworkScreen';

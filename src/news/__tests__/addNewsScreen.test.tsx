@@ -5,9 +5,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '@/app/store';
 import { AddNewsScreen } from '@/news/AddNewsScreen';
 import { PICK_AGAIN_TEXT, PICKED_PHOTO_LABEL, UPLOADING_TEXT } from '@/news/newsTexts';
+import { makeStore } from '@/root/store';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';
 import { dayText, theme, ToastHost } from '@/ui';

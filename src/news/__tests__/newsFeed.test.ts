@@ -1,4 +1,4 @@
-import { NO_NETWORK_BANNER } from '@/app/notices';
+import { NO_NETWORK_BANNER } from '@/core/notices';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { devserverForTests } from '@/testing/devserverForTests';

@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore, type AppStore } from '@/app/store';
 import { HomeScreen } from '@/news/HomeScreen';
 import { NewsScreen } from '@/news/NewsScreen';
+import { makeStore, type AppStore } from '@/root/store';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { eventually } from '@/testing/testServices';

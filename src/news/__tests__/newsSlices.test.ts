@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 import { activityReducer, type ActivityState } from '@/news/activitySlice';
 import { addNewsReducer, type AddNewsState } from '@/news/addNewsSlice';
 

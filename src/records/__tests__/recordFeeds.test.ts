@@ -1,5 +1,5 @@
-import { DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
-import { NO_NETWORK_BANNER } from '@/app/notices';
+import { DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
+import { NO_NETWORK_BANNER } from '@/core/notices';
 import type { Services, Unsubscribe } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore, type RecordingStore } from '@/testing/recordingStore';

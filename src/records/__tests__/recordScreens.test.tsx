@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { BackHandler, Dimensions, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore, type RootState } from '@/app/store';
+import { makeStore, type RootState } from '@/root/store';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';

@@ -1,5 +1,5 @@
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
-import { rootReducer } from '@/app/store';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
+import { rootReducer } from '@/root/store';
 
 import { absentInitialState, absentReducer } from '../absences/absentSlice';
 import { splitAbsenceEntry, splitResultEntry } from '../recordEntries';

@@ -1,5 +1,5 @@
-import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/app/notices';
-import type { AppThunk } from '@/app/store';
+import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/core/notices';
+import type { AppThunk } from '@/core/state';
 import type { Unsubscribe } from '@/services/types';
 
 import {

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 import { splitAbsenceEntry, type AbsenceRow } from '../recordEntries';
 
@@ -40,3 +40,9 @@ export const absentReducer = createReducer(absentInitialState, (builder) => {
     }))
     .addCase(absentClear, () => absentInitialState);
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    absentData: AbsentState;
+  }
+}

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
+import { useAppSelector } from '@/core/hooks';
 import { AppStates, AppText, theme } from '@/ui';
 import { isolated } from '@/ui/bidi';
 

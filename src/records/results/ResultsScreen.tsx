@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { AppScreen } from '@/ui';
 
 import { ResultsList } from './ResultsList';

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes } from '@/app/actionTypes';
+import { ActionTypes } from '@/core/actionTypes';
 
 import { splitResultEntry, type ResultRow } from '../recordEntries';
 import { RESULT_ERROR_TEXT } from '../recordTexts';
@@ -39,3 +39,9 @@ export const resultReducer = createReducer(resultInitialState, (builder) => {
       resultError: action.payload ?? RESULT_ERROR_TEXT,
     }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    resultData: ResultState;
+  }
+}

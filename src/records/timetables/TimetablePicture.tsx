@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { ScrollView, useWindowDimensions } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
-import type { RootState } from '@/app/store';
+import { useAppSelector } from '@/core/hooks';
+import type { RootState } from '@/core/state';
 import { AppStates } from '@/ui';
 
 import type { ScheduleRow } from '../recordEntries';

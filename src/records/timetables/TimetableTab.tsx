@@ -1,6 +1,6 @@
 import { useContext, useLayoutEffect } from 'react';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
 
 import { SubscriptionsContext } from './subscriptions';
 import { fetchDays, fetchExams } from './timetableOperations';

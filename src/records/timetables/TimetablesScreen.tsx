@@ -2,8 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppDispatch } from '@/app/hooks';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
+import { useAppDispatch } from '@/core/hooks';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { AppScreen, theme } from '@/ui';
 
 import { subscriptionKeeper, SubscriptionsContext } from './subscriptions';

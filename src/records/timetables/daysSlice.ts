@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 import { toScheduleRow, type ScheduleRow } from '../recordEntries';
 
@@ -37,3 +37,9 @@ export const daysReducer = createReducer(daysInitialState, (builder) => {
       dayError: action.payload ?? DEFAULT_ERROR_TEXT,
     }));
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    daysData: DaysState;
+  }
+}

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/app/actionTypes';
+import { ActionTypes, DEFAULT_ERROR_TEXT } from '@/core/actionTypes';
 
 import { toScheduleRow, type ScheduleRow } from '../recordEntries';
 
@@ -38,3 +38,9 @@ export const examReducer = createReducer(examInitialState, (builder) => {
     }))
     .addCase(examClear, () => examInitialState);
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    examData: ExamState;
+  }
+}

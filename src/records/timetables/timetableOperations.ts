@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/app/notices';
-import type { AppThunk } from '@/app/store';
+import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/core/notices';
+import type { AppThunk } from '@/core/state';
 import { joinPath, pathSegment } from '@/services/pathSegment';
 import type { Unsubscribe } from '@/services/types';
 

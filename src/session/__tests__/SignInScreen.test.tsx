@@ -5,9 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { DeveloperTextsProvider } from '@/app/developerTexts';
-import { useNavigationHandle } from '@/app/navigation/navigationHandle';
-import { makeStore } from '@/app/store';
+import { DeveloperTextsProvider } from '@/core/developerTexts';
+import { useNavigationHandle } from '@/core/navigation/navigationHandle';
+import { makeStore } from '@/root/store';
 import { bannerChannel, toastChannel } from '@/services/feedbackChannels';
 import { settings } from '@/services/settings';
 import { credentialEntry as phoneEntry } from '@/session/credentialEntry.native';

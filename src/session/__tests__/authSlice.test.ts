@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { ActionTypes } from '@/app/actionTypes';
+import { ActionTypes } from '@/core/actionTypes';
 import { authInitialState, authReducer, type AuthState } from '@/session/authSlice';
 
 const signedIn: AuthState = {

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '@/app/store';
+import { makeStore } from '@/root/store';
 import { bannerChannel } from '@/services/feedbackChannels';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';

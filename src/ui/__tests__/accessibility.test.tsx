@@ -9,9 +9,9 @@ import {
 } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
-import { MainDrawer } from '@/app/navigation/MainDrawer';
 import { NewsCard } from '@/news/NewsCard';
 import type { NewsRecord } from '@/news/newsRecord';
+import { MainDrawer } from '@/root/navigation/MainDrawer';
 import { createFeedback } from '@/services/feedback';
 import type { Banner } from '@/services/types';
 import { recordingNavigation } from '@/testing/recordingStore';

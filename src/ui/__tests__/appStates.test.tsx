@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { UNREACHABLE_TEXT } from '@/core/notices';
+
 import { NO_DATA_TEXT } from '../AppNoData';
-import { UNREACHABLE_TEXT } from '../AppOffline';
 import { AppStates, type AppStatesProps } from '../AppStates';
 
 const CONTENT = 'المحتوى';

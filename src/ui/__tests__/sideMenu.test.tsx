@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 
-import { MainDrawer } from '@/app/navigation/MainDrawer';
+import { MainDrawer } from '@/root/navigation/MainDrawer';
 import { renderKit, type KitOptions } from '@/testing/renderKit';
 
 const TITLES = {

@@ -1,12 +1,17 @@
 import { failureDetail, failureKind, type FailureKind } from '@/services/failures';
 import type { AlertOptions, Banner, Logger, Services } from '@/services/types';
-import { UNREACHABLE_TEXT } from '@/ui/AppOffline';
 
 import { DEFAULT_ERROR_TEXT } from './actionTypes';
-import type { AppThunk } from './store';
+import type { AppThunk } from './state';
 
 // What every feature tells the user in the same words, and the thunks through which
 // screens reach the system alert and the debug log (screens never hold the services).
+
+/**
+ * The failure text of a live screen while the database does not answer. The screen keeps
+ * its subscription and fills itself once data comes.
+ */
+export const UNREACHABLE_TEXT = 'لا يوجد اتصال بقاعدة البيانات، ستظهر البيانات عند عودة الاتصال';
 
 /** The banner of a subscription or an operation that cannot even start. */
 export const NO_NETWORK_BANNER: Banner = {
@@ -23,7 +28,6 @@ export const NOTHING_STORED_TEXT = 'لاتوجد بيانات';
 export const NO_CONNECTION_TEXT = 'لا يوجد اتصال';
 
 /** A live screen's failure while the database does not answer (its no-connection view). */
-export { UNREACHABLE_TEXT };
 
 /** Each kind of service failure as the user is told it. */
 const FAILURE_TEXTS: Record<FailureKind, string> = {

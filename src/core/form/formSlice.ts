@@ -65,3 +65,9 @@ export const formReducer = createReducer(formInitialState, (builder) => {
       return { ...state, [payload.form]: { ...form, touched, errors: payload.errors } };
     });
 });
+
+declare module '@/core/state' {
+  interface RootState {
+    form: FormsState;
+  }
+}

@@ -40,7 +40,7 @@ describe.each([
         expect(parameters).toEqual({ rootTag });
       });
       require('../../../index');
-      expect(provided).toBe((require('@/app/App') as typeof import('@/app/App')).App);
+      expect(provided).toBe((require('@/root/App') as typeof import('@/root/App')).App);
     });
 
     const started = rootId === null ? [] : ['run:quillStone'];

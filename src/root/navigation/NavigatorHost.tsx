@@ -2,9 +2,9 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppSelector } from '@/core/hooks';
 import { installBackHandler } from '@/services/hardwareBack';
 
-import { useAppSelector } from '../hooks';
 import { RootStack } from './RootStack';
 import type { StackInfo } from './transition';
 

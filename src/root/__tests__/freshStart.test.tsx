@@ -2,9 +2,9 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRuns } from '@/app/AppRuns';
-import { createRuns, type Runs } from '@/app/restart';
-import { makeStore, type RootState } from '@/app/store';
+import { AppRuns } from '@/root/AppRuns';
+import { createRuns, type Runs } from '@/root/restart';
+import { makeStore, type RootState } from '@/root/store';
 import { createAppExit as createOtherExit } from '@/services/appExit';
 import { createAppExit as createAndroidExit } from '@/services/appExit.android';
 import { logout } from '@/session/logout';

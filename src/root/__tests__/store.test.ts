@@ -1,7 +1,7 @@
-import { ActionTypes } from '@/app/actionTypes';
-import { navReducer } from '@/app/navigation/navSlice';
-import { errorText, NO_NETWORK_BANNER } from '@/app/notices';
-import { makeStore, rootReducer, type RootState } from '@/app/store';
+import { ActionTypes } from '@/core/actionTypes';
+import { navReducer } from '@/core/navigation/navSlice';
+import { errorText, NO_NETWORK_BANNER } from '@/core/notices';
+import { makeStore, rootReducer, type RootState } from '@/root/store';
 import { ServiceFailure } from '@/services/failures';
 import { createTestServices } from '@/testing/testServices';
 

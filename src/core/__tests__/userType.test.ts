@@ -1,4 +1,4 @@
-import { isUserType } from '@/app/userType';
+import { isUserType } from '@/core/userType';
 
 describe('the kind of account, compared by value', () => {
   test.each<[number | string, 1 | 2 | 3, boolean]>([

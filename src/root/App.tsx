@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DeveloperTextsProvider } from '@/core/developerTexts';
 import { createServices } from '@/services';
 import { settings } from '@/services/settings';
 import { ToastHost } from '@/ui';
@@ -9,7 +10,6 @@ import { useAppFonts } from '@/ui/appFonts';
 
 import { AppFrame } from './AppFrame';
 import { AppRuns } from './AppRuns';
-import { DeveloperTextsProvider } from './developerTexts';
 import { createRuns } from './restart';
 import { startMetrics } from './startMetrics';
 import { makeStore } from './store';

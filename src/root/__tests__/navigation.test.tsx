@@ -5,10 +5,10 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { useNavigationHandle, type NavigationHandle } from '@/app/navigation/navigationHandle';
-import { consumesBackPress, NavigatorHost } from '@/app/navigation/NavigatorHost';
-import { stackStepBack, stackStepTo } from '@/app/navigation/stackRule';
-import { makeStore } from '@/app/store';
+import { useNavigationHandle, type NavigationHandle } from '@/core/navigation/navigationHandle';
+import { stackStepBack, stackStepTo } from '@/core/navigation/stackRule';
+import { consumesBackPress, NavigatorHost } from '@/root/navigation/NavigatorHost';
+import { makeStore } from '@/root/store';
 import { createTestServices } from '@/testing/testServices';
 
 const stackOf = (...names: string[]) => ({

@@ -1,5 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { useAppSelector } from '@/core/hooks';
+import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '@/core/routes';
 import { AddHomeworkScreen } from '@/homework/AddHomeworkScreen';
 import { HomeworkListScreen } from '@/homework/HomeworkListScreen';
 import { AddNewsScreen } from '@/news/AddNewsScreen';
@@ -10,8 +12,6 @@ import { TimetablesScreen } from '@/records/timetables/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
 import { isMenuItemVisible, MenuItem, SideMenu, theme } from '@/ui';
 
-import { useAppSelector } from '../hooks';
-import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '../routes';
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { DrawerPanel } from './DrawerPanel';
 

@@ -65,3 +65,9 @@ export function navReducer(state: NavState = navInitialState, action: UnknownAct
   }
   return apply(state, action as unknown as StackActionType);
 }
+
+declare module '@/core/state' {
+  interface RootState {
+    nav: NavState;
+  }
+}

@@ -1,12 +1,8 @@
-import {
-  combineReducers,
-  configureStore,
-  type Middleware,
-  type ThunkAction,
-  type ThunkDispatch,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
 
+import { formReducer } from '@/core/form/formSlice';
+import { navReducer } from '@/core/navigation/navSlice';
+import type { RootState } from '@/core/state';
 import { addWorkReducer } from '@/homework/addWorkSlice';
 import { coursesReducer } from '@/homework/coursesSlice';
 import { levelsReducer } from '@/homework/levelsSlice';
@@ -19,11 +15,9 @@ import { examReducer } from '@/records/timetables/examSlice';
 import type { Services } from '@/services/types';
 import { authReducer } from '@/session/authSlice';
 
-import { formReducer } from './form/formSlice';
-import { navReducer } from './navigation/navSlice';
-
-// The twelve slices, in the order in which every action is offered to them.
-export const rootReducer = combineReducers({
+// The twelve slices, in the order in which every action is offered to them. Each slice
+// declares its entry of the state type, and this map must hold exactly those entries.
+const slices: { [Key in keyof RootState]: Reducer<RootState[Key]> } = {
   form: formReducer,
   auth: authReducer,
   nav: navReducer,
@@ -36,9 +30,11 @@ export const rootReducer = combineReducers({
   coursesData: coursesReducer,
   addWork: addWorkReducer,
   addNews: addNewsReducer,
-});
+};
 
-export type RootState = ReturnType<typeof rootReducer>;
+export const rootReducer = combineReducers(slices);
+
+export type { RootState };
 
 /** `extraMiddleware` runs after the app's own (tests record the actions with it). */
 export function makeStore(
@@ -61,10 +57,3 @@ export function makeStore(
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = ThunkDispatch<RootState, Services, UnknownAction>;
-
-/**
- * An async operation: started at once by the store, given the services. Operations never
- * read the state. A fetch operation returns the function that closes its subscription.
- */
-export type AppThunk<R = void> = ThunkAction<R, RootState, Services, UnknownAction>;

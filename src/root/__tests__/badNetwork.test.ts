@@ -1,5 +1,5 @@
-import { UNREACHABLE_TEXT } from '@/app/notices';
-import type { AppThunk, RootState } from '@/app/store';
+import { UNREACHABLE_TEXT } from '@/core/notices';
+import type { AppThunk, RootState } from '@/core/state';
 import { FetchCoursesByName, fetchLevels, fetchWorks } from '@/homework/homeworkFeeds';
 import { addWork, removeWork } from '@/homework/homeworkFiling';
 import {

@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import type { RootStackParamList } from '@/core/routes';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { SignInScreen } from '@/session/SignInScreen';
 
-import type { RootStackParamList } from '../routes';
 import { makeCardInterpolator, type StackInfo } from './transition';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,7 +1,7 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { Animated } from 'react-native';
 
-import { isDrawnStill, makeCardInterpolator } from '@/app/navigation/transition';
+import { isDrawnStill, makeCardInterpolator } from '@/root/navigation/transition';
 
 const W = 400;
 

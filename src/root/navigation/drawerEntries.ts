@@ -1,6 +1,5 @@
+import type { DrawerRoute } from '@/core/routes';
 import type { MenuItemProps } from '@/ui';
-
-import type { DrawerRoute } from '../routes';
 
 /** The side menu's entry of each drawer destination, in drawer order. */
 export const DRAWER_ENTRIES: Record<DrawerRoute, MenuItemProps> = {
