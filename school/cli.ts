@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { makeBackup, planRestore, readBackup } from './backup';
+import { runCheck } from './check';
 import { defaultDevserver, devserverTarget } from './devserverTarget';
 import { hostedTarget } from './hostedTarget';
 import { ABSENCES, planRecordGroups, RESULTS, SUBJECTS } from './imports/recordGroups';
@@ -32,6 +33,7 @@ export const USAGE = `npm run school -- <command> [options]
   export FILE.json                           a backup of the school's data
   restore FILE.json                          puts a backup back (asks first unless --yes)
   rules --hosted                             applies database.rules.json to the hosted database
+  check [--hosted] [--user NAME]             tries each request of the app (school/check)
 
   --dry-run          print what would change, write nothing
   --yes              do not ask before removing or restoring
@@ -186,6 +188,7 @@ async function run(io: Io, options: Options, target: Target): Promise<number> {
 
 /** Runs one command; resolves the exit status. */
 export async function runSchool(args: string[], io: Io): Promise<number> {
+  if (args[0] === 'check') return runCheck(args.slice(1), io);
   const options = parseOptions(args);
   if (typeof options === 'string') {
     io.err.write(`${options}\n\n${USAGE}`);
