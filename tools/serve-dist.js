@@ -10,6 +10,8 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 
+const { keepTellingDevserver } = require('./tell-devserver');
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -92,50 +94,13 @@ function createStaticServer(root) {
   });
 }
 
-// The devserver trusts only the pages it was told about: the served origin is registered
-// with the devserver on DEVSERVER_PORT (default 9000), again every few seconds, so that a
-// devserver started or restarted later trusts it too. Resolves whether it was told.
-async function tellDevserver(devserverPort, origins) {
-  for (const origin of origins) {
-    try {
-      const answer = await fetch(`http://127.0.0.1:${devserverPort}/.devserver/origins`, {
-        method: 'POST',
-        body: JSON.stringify({ origin }),
-        signal: AbortSignal.timeout(2000),
-      });
-      if (!answer.ok) return false;
-    } catch {
-      return false;
-    }
-  }
-  return true;
-}
-
-function keepTellingDevserver(devserverPort, origins, everyMs = 3000) {
-  let told = null;
-  const tell = async () => {
-    const now = await tellDevserver(devserverPort, origins);
-    if (now !== told) {
-      console.log(
-        now
-          ? `The devserver on port ${devserverPort} lets this page in`
-          : `No devserver answers on port ${devserverPort} yet (DEVSERVER_PORT); it is told this page once it does`,
-      );
-      told = now;
-    }
-  };
-  void tell();
-  return setInterval(tell, everyMs);
-}
-
-module.exports = { createStaticServer, tellDevserver };
+module.exports = { createStaticServer };
 
 if (require.main === module) {
   const root = process.argv[2] ?? path.join(__dirname, '..', 'dist');
   const port = Number(process.env.PORT ?? 8080);
-  const devserverPort = Number(process.env.DEVSERVER_PORT || 9000);
   createStaticServer(root).listen(port, '127.0.0.1', () => {
     console.log(`Serving ${path.relative(process.cwd(), root) || '.'} at http://127.0.0.1:${port}`);
-    keepTellingDevserver(devserverPort, [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+    keepTellingDevserver(port);
   });
 }

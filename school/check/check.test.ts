@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { demoSettings } from '@/services/demoSettings';
 
-import { runCheck } from './index';
+import { runCheck, type CheckOptions } from './index';
 import { startDevserver, type Devserver } from '../../devserver';
 import { databaseRules } from '../../rules/databaseRules';
 import { runSchool } from '../cli';
@@ -32,11 +32,11 @@ afterAll(async () => {
   fs.rmSync(projectRoot, { recursive: true, force: true });
 });
 
-async function check(args: string[], env: Record<string, string | undefined> = {}) {
+async function check(options: CheckOptions, env: Record<string, string | undefined> = {}) {
   let out = '';
   let err = '';
   const status = await runCheck(
-    args,
+    options,
     {
       out: { write: (text) => void (out += text) },
       err: { write: (text) => void (err += text) },
@@ -82,7 +82,7 @@ const releaseEnv = (): Record<string, string> => ({
 
 test('every check passes on a fresh devserver, and leaves its data as it was', async () => {
   const before = devserver.tree();
-  const run = await check(['--devserver', devserver.origin, '--user', 'ahmad']);
+  const run = await check({ devserver: devserver.origin, user: 'ahmad' });
   expect(run.failed).toEqual([]);
   expect(run.passed).toEqual(ALL);
   expect(run.status).toBe(0);
@@ -140,7 +140,7 @@ describe('a rule broken on purpose fails the checks of the requests it breaks', 
     ],
   ])('%s', async (_name, change, failing) => {
     devserver.setRules(broken(change));
-    const run = await check(['--devserver', devserver.origin]);
+    const run = await check({ devserver: devserver.origin });
     expect(run.failed).toEqual(failing);
     expect(run.passed).toEqual(ALL.filter((name) => !failing.includes(name)));
     expect(run.status).toBe(1);
@@ -161,7 +161,7 @@ describe('--hosted: the settings of a release build', () => {
       ['the image host takes the signature and serves https'],
     ],
   ])('%s', async (_name, changed, failing) => {
-    const run = await check(['--hosted'], { ...releaseEnv(), ...changed });
+    const run = await check({ hosted: true }, { ...releaseEnv(), ...changed });
     expect(run.failed).toEqual(failing);
     expect(run.status).toBe(failing.length === 0 ? 0 : 1);
     expect(run.out.split('\n')[0]).toBe(`hosted services (127.0.0.1:${devserver.port})`);
@@ -178,7 +178,7 @@ describe('--hosted: the settings of a release build', () => {
       ].join('\n'),
     );
     try {
-      const run = await check(['--hosted'], withoutSecret);
+      const run = await check({ hosted: true }, withoutSecret);
       expect(run.failed).toEqual([]);
       expect(run.status).toBe(0);
     } finally {
@@ -188,7 +188,7 @@ describe('--hosted: the settings of a release build', () => {
 
   test('a missing setting stops the check before any request, naming it', async () => {
     const { EXPO_PUBLIC_DB_URL: _url, EXPO_PUBLIC_IMAGE_URL: _image, ...partial } = releaseEnv();
-    const run = await check(['--hosted'], partial);
+    const run = await check({ hosted: true }, partial);
     expect(run.status).toBe(1);
     expect(run.err).toMatch(/EXPO_PUBLIC_DB_URL, EXPO_PUBLIC_IMAGE_URL/);
     expect(run.passed).toEqual([]);
@@ -197,15 +197,17 @@ describe('--hosted: the settings of a release build', () => {
   });
 });
 
-test('npm run school -- check runs it', async () => {
+test('npm run school -- check runs it, with its options', async () => {
   let out = '';
-  const status = await runSchool(['check', '--devserver', devserver.origin], {
+  const status = await runSchool(['check', '--devserver', devserver.origin, '--user', 'sara'], {
     out: { write: (text) => void (out += text) },
     err: { write: () => undefined },
     env: {},
     ask: null,
     now: () => new Date(),
+    cwd: projectRoot,
   });
-  expect(status).toBe(0);
+  expect(out).toMatch(/sign-in query: HTTP 200 for "sara": 1 record/);
   expect(out).toMatch(/every check passed/);
+  expect(status).toBe(0);
 });

@@ -1,3 +1,4 @@
+import type { Command } from 'commander';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 
 import { createSchoolDatabase } from '@/services/database';
@@ -14,14 +15,6 @@ import type { Output } from '../progress';
 // every check passed, 1 otherwise. Run it after the rules are applied and before every
 // release.
 
-export const CHECK_USAGE = `npm run school -- check [--hosted] [--devserver URL] [--user NAME]
-
-  --hosted          the hosted services of a release build (EXPO_PUBLIC_* from the
-                    environment, then .env.production.local, .env.local, .env.production, .env)
-  --devserver URL   the devserver to check (default http://127.0.0.1:$DEVSERVER_PORT or :9000)
-  --user NAME       a user whose sign-in record must be found (default: a name no one has)
-`;
-
 interface CheckIo {
   out: Output;
   err: Output;
@@ -31,27 +24,30 @@ interface CheckIo {
 /** No check waits longer than this for its answers, whatever the client's own deadlines. */
 const CHECK_MS = 60000;
 
-interface CheckOptions {
-  hosted: boolean;
-  devserver: string | null;
-  user: string | null;
+export interface CheckOptions {
+  hosted?: boolean;
+  devserver?: string;
+  /** A user whose sign-in record must be found; none: a name no one has. */
+  user?: string;
 }
 
-function parse(args: string[]): CheckOptions | string {
-  const options: CheckOptions = { hosted: false, devserver: null, user: null };
-  for (let index = 0; index < args.length; index += 1) {
-    const arg = args[index];
-    if (arg === '--hosted') options.hosted = true;
-    else if (arg === '--devserver' || arg === '--user') {
-      const value = args[++index];
-      if (value === undefined || value === '') return `${arg} needs a value`;
-      if (arg === '--devserver') options.devserver = value;
-      else options.user = value;
-    } else return `unknown argument ${arg}`;
-  }
-  if (options.hosted && options.devserver !== null)
-    return '--hosted and --devserver exclude each other';
-  return options;
+/** Registers `check` with the school tool; it sets the run's exit status. */
+export function addCheck(program: Command, context: { io: CheckIo; status: number }): void {
+  program
+    .command('check')
+    .description('tries each request of the app with its settings / يجرب كل طلب من طلبات التطبيق')
+    .option(
+      '--hosted',
+      'the hosted services of a release build (EXPO_PUBLIC_*, then the .env files of production)',
+    )
+    .option(
+      '--devserver <url>',
+      'the devserver to check (default http://127.0.0.1:$DEVSERVER_PORT, or :9000)',
+    )
+    .option('--user <name>', 'a user whose sign-in record must be found')
+    .action(async (options: CheckOptions) => {
+      context.status = await runCheck(options, context.io);
+    });
 }
 
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -66,13 +62,12 @@ let runs = 0;
 
 /** Runs every check; resolves the exit status. */
 export async function runCheck(
-  args: string[],
+  options: CheckOptions,
   io: CheckIo,
   projectRoot = PROJECT_ROOT,
 ): Promise<number> {
-  const options = parse(args);
-  if (typeof options === 'string') {
-    io.err.write(`${options}\n\n${CHECK_USAGE}`);
+  if (options.hosted && options.devserver !== undefined) {
+    io.err.write('--hosted and --devserver exclude each other\n');
     return 2;
   }
   let label: string;
@@ -89,7 +84,7 @@ export async function runCheck(
     settings = hosted.settings;
     label = `hosted services (${new URL(settings.database.databaseURL).host})`;
   } else {
-    const origin = options.devserver ?? defaultDevserver();
+    const origin = options.devserver ?? defaultDevserver(io.env);
     settings = devserverSettings(origin);
     label = `devserver ${origin}`;
   }
@@ -110,7 +105,7 @@ export async function runCheck(
     database: createSchoolDatabase(settings.database, { appName, log, firstDeliveryMs: CHECK_MS }),
     refusals,
     log,
-    user: options.user,
+    user: options.user ?? null,
   };
 
   io.out.write(`${label}\n`);

@@ -6,8 +6,11 @@ import path from 'path';
 import { startDevserver } from '../../devserver';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
-const { createStaticServer, tellDevserver } = require('../serve-dist') as {
+const { createStaticServer } = require('../serve-dist') as {
   createStaticServer: (root: string) => import('http').Server;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
+const { tellDevserver } = require('../tell-devserver') as {
   tellDevserver: (devserverPort: number, origins: string[]) => Promise<boolean>;
 };
 
