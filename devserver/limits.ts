@@ -8,8 +8,12 @@ export const MAX_DEPTH = 32;
 export const MAX_KEY_PATH_BYTES = 768;
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 export const MAX_CLIENT_WRITE_BYTES = 16 * 1024 * 1024;
-/** What one REST write may carry. */
-export const MAX_REST_WRITE_BYTES = 256 * 1024 * 1024;
+/**
+ * What one REST write may carry here. The hosted REST API takes 256 MB, but the devserver's
+ * REST writes stand in for the school tool's admin library, whose writes travel as a client
+ * library's do: what the tool may write here in one request, it may write there.
+ */
+export const MAX_REST_WRITE_BYTES = MAX_CLIENT_WRITE_BYTES;
 
 export type LimitKind = 'depth' | 'keyPath' | 'string';
 
