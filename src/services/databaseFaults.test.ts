@@ -112,7 +112,10 @@ describe('a write on a bad connection ends, and the database holds what it said'
     // its connection (a stall period later), the database lets it in and hears nothing.
     server.setFaults({ database: 'refuse' });
     let healed = false;
+    let acknowledged = () => {};
+    const landed = new Promise<void>((resolve) => (acknowledged = resolve));
     const note = (message: string) => {
+      if (message === 'pending write acknowledged') acknowledged();
       if (healed || message !== 'database connection replaced') return;
       healed = true;
       server.setFaults({ database: 'unheard' });
@@ -126,6 +129,10 @@ describe('a write on a bad connection ends, and the database holds what it said'
     ]);
     expect(healed).toBe(true);
     expect(order).toEqual(['late write: pending', 'the bound passed']);
+    // Back, the database hears the client again: the pending write lands and its wait ends.
+    server.setFaults({ database: null });
+    await landed;
+    expect(server.read('w/late')).toBe('د');
   });
 
   test('refused before the write: it fails unsent and never lands later', async () => {
@@ -161,19 +168,25 @@ describe('the connection is replaced only while something waits on it', () => {
     ['a write waits on a quiet socket', true],
     ['nothing waits while the socket is quiet', false],
   ])('%s', async (_case, writes) => {
+    // The writes are given time to land once the database is back, so that they end.
     const watched = replacementLog();
-    const db = await connectedClient({ log: watched.log });
+    const db = await connectedClient({ log: watched.log, writeDeadlineMs: 20000 });
     // A second client, whose stall period is five of the first's, tells when they have
     // passed: its own write waits too, and it replaces its connection after them.
     const clock = replacementLog();
-    const timer = await connectedClient({ log: clock.log, stallMs: 5 * (BOUNDS.stallMs ?? 0) });
+    const timer = await connectedClient({
+      log: clock.log,
+      stallMs: 5 * (BOUNDS.stallMs ?? 0),
+      writeDeadlineMs: 20000,
+    });
     server.setFaults({ database: 'halfOpen' });
     const replaced = clock.next();
-    void timer.set('w/clock', 1);
-    if (writes) void db.set('w/waiting', 1);
+    const writing = [timer.set('w/clock', 1), ...(writes ? [db.set('w/waiting', 1)] : [])];
     await replaced;
     if (writes) expect(watched.count()).toBeGreaterThanOrEqual(2);
     else expect(watched.count()).toBe(0);
+    server.setFaults({ database: null });
+    await expect(Promise.all(writing)).resolves.toEqual(writing.map(() => 'stored'));
   });
 });
 
