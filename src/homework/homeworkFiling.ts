@@ -36,10 +36,10 @@ function sendHomeworkPush({ push, log }: Services, subject: string, text: string
 
 /**
  * Files a homework: the class copy and the teacher copy under one record key made on the
- * device, written in one atomic update so that either both are stored or neither. Then
- * sends the push to the section without waiting for it. A filing still unacknowledged at
- * its deadline is told as pending and sends no push: the students are told of homework
- * only once it is stored.
+ * device, written in one atomic update so that either both are stored or neither. The push
+ * goes to the section once the database has stored it, without being waited for: at once
+ * for a filing told as stored, later for one told as pending, when its acknowledgement
+ * comes while the app still runs. The students are told of homework only once it is stored.
  */
 export function addWork(
   className: string,
@@ -78,10 +78,13 @@ export function addWork(
         key1: key,
         time: database.serverTime(),
       };
-      written = database.update({
-        [copyLocation(sectionLocation(className), key)]: classCopy,
-        [copyLocation(teacherLocation(teacherName), key)]: teacherCopy,
-      });
+      written = database.update(
+        {
+          [copyLocation(sectionLocation(className), key)]: classCopy,
+          [copyLocation(teacherLocation(teacherName), key)]: teacherCopy,
+        },
+        () => sendHomeworkPush(services, subject, content, className),
+      );
     } catch (error) {
       tellCannotStart(services, 'homework not filed', error, true);
       dispatch(addWorkFailed());
@@ -89,7 +92,6 @@ export function addWork(
     }
     written.then(
       (outcome) => {
-        if (outcome === 'stored') sendHomeworkPush(services, subject, content, className);
         feedback.alert(outcome === 'stored' ? ADDED_TEXT : ADD_PENDING_TEXT);
         navigation.goBack();
         dispatch(addWorkSuccess());
