@@ -23,7 +23,7 @@ export interface NewsRecord {
 /** One slot under "News": the map from the title key to its record. */
 export type NewsEntry = Record<string, unknown>;
 
-const TEXT_FIELDS = ['0', '1', '2', '4'] as const;
+const SHOWN_FIELDS = ['0', '1', '2'] as const;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,18 +51,21 @@ export function isNewsEntry(value: unknown): value is NewsEntry {
 }
 
 /**
- * A record is accepted when its text fields are texts; "4" may be missing, since a missing
- * key only means the item cannot be deleted.
+ * A record is accepted when the texts a card shows (photo, title, description) are texts.
+ * A date or a key of another kind is read as missing: the card shows no date, and an item
+ * without a key cannot be deleted.
  */
-export function isNewsRecord(value: unknown): value is NewsRecord {
-  if (!isMap(value)) return false;
-  for (const field of TEXT_FIELDS) {
-    const text = value[field];
-    if (field === '4' ? text !== undefined && typeof text !== 'string' : typeof text !== 'string')
-      return false;
-  }
-  const date = value['3'];
-  return date === undefined || typeof date === 'string';
+function readNewsRecord(value: unknown): NewsRecord | null {
+  if (!isMap(value)) return null;
+  if (!SHOWN_FIELDS.every((field) => typeof value[field] === 'string')) return null;
+  const record = value as Record<string, unknown>;
+  const mistyped = (['3', '4'] as const).filter(
+    (field) => record[field] !== undefined && typeof record[field] !== 'string',
+  );
+  if (mistyped.length === 0) return record as unknown as NewsRecord;
+  const cleaned = { ...record };
+  for (const field of mistyped) delete cleaned[field];
+  return cleaned as unknown as NewsRecord;
 }
 
 const INTEGER_KEY = /^-?(0|[1-9]\d*)$/;
@@ -83,6 +86,5 @@ export function firstRecord(entry: unknown): NewsRecord | null {
   if (slot === null) return null;
   const keys = Object.keys(slot).sort(compareKeys);
   if (keys.length === 0) return null;
-  const record = asMap(slot[keys[0]]);
-  return isNewsRecord(record) ? record : null;
+  return readNewsRecord(asMap(slot[keys[0]]));
 }
