@@ -29,3 +29,15 @@ export function readTextList(value: unknown): string[] | null {
   );
   return texts.length > 0 ? texts : null;
 }
+
+const INTEGER_KEY = /^-?(0|[1-9]\d*)$/;
+
+/** The database's key order: integer-like keys first by value, then texts by code unit. */
+export function compareKeys(a: string, b: string): number {
+  const aInt = INTEGER_KEY.test(a) && Number.isSafeInteger(Number(a));
+  const bInt = INTEGER_KEY.test(b) && Number.isSafeInteger(Number(b));
+  if (aInt && bInt) return Number(a) - Number(b);
+  if (aInt) return -1;
+  if (bInt) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -12,7 +12,13 @@ import {
   removeWorkSuccess,
 } from './addWorkSlice';
 import { calendarDay, classCopyDate, teacherCopyDate } from './homeworkDates';
-import { copyLocation, sectionLocation, teacherLocation } from './homeworkLocations';
+import {
+  copyLocation,
+  sectionLocation,
+  sectionLocations,
+  teacherLocation,
+  teacherLocations,
+} from './homeworkLocations';
 import {
   ADD_PENDING_TEXT,
   ADDED_TEXT,
@@ -106,9 +112,11 @@ export function addWork(
 }
 
 /**
- * Deletes both copies of a homework in one atomic update: both go, or both stay. The
- * returned promise settles when the removal has ended, however it ended, so that the
- * screen can show it busy meanwhile (no slice records a removal's progress).
+ * Deletes both copies of a homework in one atomic update: both go, or both stay. A copy is
+ * removed wherever it may lie, under its name escaped the present way and the earlier one,
+ * so that no copy is left behind by a removal told as done. The returned promise settles
+ * when the removal has ended, however it ended, so that the screen can show it busy
+ * meanwhile (no slice records a removal's progress).
  */
 export function removeWork(
   teacherName: string,
@@ -122,10 +130,11 @@ export function removeWork(
     let removed: Promise<WriteOutcome>;
     try {
       // An empty key still makes one segment of its own, never the location itself.
-      removed = database.update({
-        [copyLocation(sectionLocation(className), classKey)]: null,
-        [copyLocation(teacherLocation(teacherName), teacherKey)]: null,
-      });
+      const copies = [
+        ...sectionLocations(className).map((location) => copyLocation(location, classKey)),
+        ...teacherLocations(teacherName).map((location) => copyLocation(location, teacherKey)),
+      ];
+      removed = database.update(Object.fromEntries(copies.map((path) => [path, null])));
     } catch (error) {
       tellCannotStart(services, 'homework not removed', error, true);
       dispatch(removeWorkFailed());

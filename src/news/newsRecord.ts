@@ -5,6 +5,8 @@
 // - an entry is a slot's value: a map from the item's title to its record (normally one);
 // - a record is the item itself, with numbered fields (NewsRecord), its key in field "4".
 
+import { compareKeys } from '@/core/storedList';
+
 /** A news item as stored at "/News/" + key + "/" + title. */
 export interface NewsRecord {
   /** Photo address. */
@@ -66,18 +68,6 @@ function readNewsRecord(value: unknown): NewsRecord | null {
   const cleaned = { ...record };
   for (const field of mistyped) delete cleaned[field];
   return cleaned as unknown as NewsRecord;
-}
-
-const INTEGER_KEY = /^-?(0|[1-9]\d*)$/;
-
-/** The database's key order: integer-like keys first by value, then texts by code unit. */
-export function compareKeys(a: string, b: string): number {
-  const aInt = INTEGER_KEY.test(a) && Number.isSafeInteger(Number(a));
-  const bInt = INTEGER_KEY.test(b) && Number.isSafeInteger(Number(b));
-  if (aInt && bInt) return Number(a) - Number(b);
-  if (aInt) return -1;
-  if (bInt) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The record of a slot: the value of its first child in key order, when well formed. */
