@@ -40,7 +40,7 @@ export function TimetablesScreen() {
     [keeper, dispatch],
   );
   return (
-    <AppScreen testID="screen-table" title="الجداول" navigation={navigation} button="menu">
+    <AppScreen testID="screen-table" title="الجداول" navigation={navigation} button="menu" live>
       <SubscriptionsContext.Provider value={keeper.hold}>
         <Tabs.Navigator
           initialRouteName="today"
