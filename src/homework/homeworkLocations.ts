@@ -15,7 +15,7 @@ export const teacherLocation = (teacher: string) => 'work/' + pathSegment(teache
 /** One copy under its location. */
 export const copyLocation = (location: string, key: string) => location + '/' + pathSegment(key);
 
-// Earlier versions of the app escaped "%" too, as "%25", and stood the empty name for "%":
+// Earlier versions of the app escaped "%" too, as "%25", and wrote the empty name as "%":
 // homework they filed under a section or teacher name holding "%", or under an empty one,
 // lies there. Such a name has a second location, which is read and cleared along with the
 // first; nothing is filed there any more.

@@ -1,6 +1,6 @@
 // The two stored copies of one homework and how a reader takes them out of the database.
 //
-// Glossary (the stored names are older than their meaning):
+// Glossary (a stored name does not always say what it holds):
 // - a copy's `className` is the subject, its `levelName` the class section;
 // - "levels" (levelsSlice, fetchLevels) are the teacher's subject list, each entry a
 //   "subject-section" text;
