@@ -1,5 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import {
+  NavigationContainer,
+  NavigationContext,
+  NavigationRouteContext,
+} from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
@@ -18,15 +21,12 @@ import { colors } from '../theme';
 // Jest runs the iOS files): the designed palette, sizes and weights by default, the deeper
 // shades behind white text when more contrast is asked for.
 
-const Stack = createStackNavigator();
-
-let moreContrast = false;
+let answer: ((value: boolean) => void) | null = null;
 let changed: ((value: boolean) => void) | null = null;
 beforeEach(() => {
-  moreContrast = false;
   jest
     .spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled')
-    .mockImplementation(async () => moreContrast);
+    .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
   const listen = (event: string, listener: unknown) => {
     if (event === 'darkerSystemColorsChanged') changed = listener as (value: boolean) => void;
     return { remove: () => (changed = null) };
@@ -38,11 +38,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function drawn(ui: ReactElement, asked: boolean) {
-  moreContrast = asked;
-  const view = await renderKit(<LookProvider>{ui}</LookProvider>);
-  // The setting is read once drawn; the look follows it.
-  await act(async () => {});
-  return view;
+  await renderKit(<LookProvider>{ui}</LookProvider>);
+  // The setting is read once drawn; the look follows its answer.
+  await act(async () => answer?.(asked));
 }
 
 const background = (testID: string) =>
@@ -60,12 +58,13 @@ function backgroundOf(text: string): unknown {
   return undefined;
 }
 
+// The sign-in screen as its route, without a navigator around it: nothing is pressed.
 const signIn = (
-  <NavigationContainer>
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="signin" component={SignInScreen} />
-    </Stack.Navigator>
-  </NavigationContainer>
+  <NavigationContext.Provider value={{} as never}>
+    <NavigationRouteContext.Provider value={{ key: 'signin-1', name: 'signin' }}>
+      <SignInScreen />
+    </NavigationRouteContext.Provider>
+  </NavigationContext.Provider>
 );
 
 describe.each([
