@@ -1,4 +1,4 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import {
   getDatabase,
@@ -507,6 +507,12 @@ export function createSchoolDatabase(
 
     serverTime() {
       return serverTimestamp();
+    },
+
+    async close() {
+      watch?.close();
+      const app = getApps().find((candidate) => candidate.name === appName);
+      if (app) await deleteApp(app);
     },
 
     onReachability(listener) {

@@ -1,4 +1,4 @@
-import { deleteApp, getApps } from 'firebase/app';
+import { getApps } from 'firebase/app';
 
 import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
 import { getDatabase, onValue, ref } from '@/services/databaseClient';
@@ -170,10 +170,7 @@ export function createTestServices(
     });
   };
 
-  const close = async () => {
-    const app = openApp();
-    if (app) await deleteApp(app);
-  };
+  const close = () => services.database.close();
 
   return { services, recorded, delivered, close };
 }
