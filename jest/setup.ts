@@ -1,6 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Jest's module mocks load with require. */
-// The database SDK talks over websockets; Jest's React Native environment has none.
-(globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
+// A phone's WebSocket is React Native's; Jest's React Native environment has none. The
+// class is React Native's own, over jest/phoneWebSocket.ts, the native half over `ws`.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeWebSocketModule', () => {
+  const events = jest.requireActual(
+    'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+  ).default;
+  return {
+    __esModule: true,
+    default: require('./phoneWebSocket').createWebSocketModule((event: string, body: object) =>
+      events.emit(event, body),
+    ),
+  };
+});
+(globalThis as { WebSocket?: unknown }).WebSocket =
+  require('react-native/Libraries/WebSocket/WebSocket').default;
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
