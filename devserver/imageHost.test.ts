@@ -1,3 +1,5 @@
+import https from 'node:https';
+
 import { signatureFor } from './imageHost';
 import { startDevserver, type Devserver } from './index';
 import { drawPng } from './pictures';
@@ -30,7 +32,25 @@ function upload(
   });
 }
 
-test('a signed upload is stored, answered with its address and served back', async () => {
+/** A GET over TLS that trusts the devserver's own certificate and nothing else. */
+function getSecure(url: string): Promise<{ type?: string; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    https
+      .get(url, { ca: devserver.certificate, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ type: res.headers['content-type'], bytes: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+// The upload answer carries the picture's address twice, `url` over http:// and
+// `secure_url` over https:// on the same host, and both serve it:
+// https://cloudinary.com/documentation/image_upload_api_reference#upload_response
+test('a signed upload is stored, answered with its two addresses and served on both', async () => {
   const answer = await upload();
   expect(answer.status).toBe(200);
   const body = (await answer.json()) as {
@@ -39,12 +59,16 @@ test('a signed upload is stored, answered with its address and served back', asy
     width: number;
     format: string;
   };
-  expect(body).toMatchObject({ width: 3, format: 'png', secure_url: body.url });
+  expect(body).toMatchObject({ width: 3, format: 'png' });
   expect(body.url).toMatch(new RegExp(`^${devserver.origin}/images/\\w+\\.png$`));
+  expect(body.secure_url).toBe(body.url.replace(/^http:/, 'https:'));
 
   const served = await fetch(body.url);
   expect(served.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+  const secure = await getSecure(body.secure_url);
+  expect(secure.type).toBe('image/png');
+  expect(secure.bytes.equals(picture)).toBe(true);
 
   expect(devserver.uploads()).toEqual([
     {

@@ -23,6 +23,8 @@ export interface ImageHostConfig {
   apiKey: string;
   apiSecret: string;
   origin: string;
+  /** The same host over https://, where `secure_url` points. */
+  secureOrigin: string;
   folder: string | null;
 }
 
@@ -173,6 +175,7 @@ export class ImageHost {
       fs.writeFileSync(path.join(this.config.folder, name), file.bytes);
     }
     const url = `${this.config.origin}/images/${name}`;
+    const secureUrl = `${this.config.secureOrigin}/images/${name}`;
     const size = pngSize(file.bytes);
     const answer = {
       public_id: publicId,
@@ -181,7 +184,7 @@ export class ImageHost {
       format: 'png',
       resource_type: 'image',
       bytes: file.bytes.length,
-      ...(this.fault === 'noUrl' ? {} : { url, secure_url: url }),
+      ...(this.fault === 'noUrl' ? {} : { url, secure_url: secureUrl }),
     };
     return { status: 200, answer };
   }

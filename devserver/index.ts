@@ -11,6 +11,7 @@ import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
 import { isRestPath, restRead, restWrite } from './rest';
 import { attachDatabase, type TreeStore } from './store';
+import { acceptTls, selfSignedCredentials } from './tls';
 import { demoSettings } from '../src/services/demoSettings';
 
 export type { RecordedNotification, RecordedUpload };
@@ -37,6 +38,10 @@ export interface DevserverOptions {
 export interface Devserver {
   port: number;
   origin: string;
+  /** The same port over TLS, as the image host's `secure_url` addresses use it. */
+  secureOrigin: string;
+  /** The self-signed certificate of `secureOrigin` (PEM), for a client that should trust it. */
+  certificate: string;
   databaseURL: string;
   /**
    * Replaces the whole tree (default: the demo data); clears recordings and faults, and
@@ -88,8 +93,11 @@ function listen(server: http.Server, port: number): Promise<number> {
 export async function startDevserver(options: DevserverOptions = {}): Promise<Devserver> {
   const dataFile = options.dataFile === undefined ? null : options.dataFile;
   const server = http.createServer();
+  const tls = selfSignedCredentials([HOST, 'localhost']);
+  const closeTls = acceptTls(server, tls);
   const port = await listen(server, options.port ?? defaultPort());
   const origin = `http://${HOST}:${port}`;
+  const secureOrigin = `https://${HOST}:${port}`;
   const log = (line: string) => {
     if (!options.quiet) console.log(`[devserver] ${line}`);
   };
@@ -131,6 +139,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     {
       ...demoSettings.imageHost,
       origin,
+      secureOrigin,
       folder: dataFile && path.join(path.dirname(dataFile), 'images'),
     },
     demoPictures(),
@@ -214,6 +223,8 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
   return {
     port,
     origin,
+    secureOrigin,
+    certificate: tls.certificate,
     databaseURL: `${origin}?ns=quillstone`,
     async reset(fixture) {
       // All of it at once, so that a caller that does not wait sees the reset tree.
@@ -242,6 +253,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       closed ??= (async () => {
         images.close();
         await store.close();
+        closeTls();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
       })();

@@ -3,6 +3,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { useAppSelector } from '@/core/hooks';
 
+import { pictureAddress } from './pictureAddress';
 import { theme } from './theme';
 
 const schoolPicture = require('../assets/imgs/school.png');
@@ -21,7 +22,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
         <View style={styles.shade}>
           <Image
             testID="side-menu-picture"
-            source={userImage ? { uri: userImage } : noUserPicture}
+            source={userImage ? { uri: pictureAddress(userImage) } : noUserPicture}
             accessibilityLabel={name || NO_NAME_PICTURE_LABEL}
             style={styles.picture}
           />

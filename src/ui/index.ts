@@ -29,6 +29,7 @@ export { dayText } from './day';
 export { GLYPHS, type GlyphName } from './glyphs';
 export { MenuItem, type MenuItemProps } from './MenuItem';
 export { menuButtonInView } from './menuButtons';
+export { pictureAddress } from './pictureAddress';
 export { isMenuItemVisible, type MenuVisibilityFlags } from './menuVisibility';
 export { SideMenu } from './SideMenu';
 export { theme } from './theme';
