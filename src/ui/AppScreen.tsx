@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
@@ -15,7 +16,11 @@ export interface AppScreenProps {
   children: ReactNode;
 }
 
-/** A screen of the app: the header, then the screen's own content filling the rest. */
+/**
+ * A screen of the app: the header, then the screen's own content filling the rest down to
+ * the bottom of the safe area. Below that lie the home indicator or Android's navigation
+ * bar, which the app draws under (edge to edge) and keeps clear.
+ */
 export function AppScreen({
   testID,
   title,
@@ -24,8 +29,12 @@ export function AppScreen({
   background = 'white',
   children,
 }: AppScreenProps) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: background }]}>
+    <View
+      testID={testID}
+      style={[styles.screen, { backgroundColor: background, paddingBottom: bottom }]}
+    >
       <AppHeader
         title={title}
         navigation={navigation}

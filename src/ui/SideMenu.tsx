@@ -1,5 +1,6 @@
 import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/core/hooks';
 
@@ -15,11 +16,14 @@ export function SideMenu(props: DrawerContentComponentProps) {
   const userImage = useAppSelector((state) => state.auth.userImage);
   const name = useAppSelector((state) => state.auth.name);
   const className = useAppSelector((state) => state.auth.className);
+  // The menu is drawn from the screen's top to its bottom: its card starts below the status
+  // bar, and its last entry ends above the home indicator or the navigation bar.
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.menu}>
       <ImageBackground source={schoolPicture} style={styles.card} resizeMode="cover">
-        <View style={styles.shade}>
+        <View testID="side-menu-card" style={[styles.shade, { paddingTop: insets.top }]}>
           <Image
             testID="side-menu-picture"
             source={userImage ? { uri: pictureAddress(userImage) } : noUserPicture}
@@ -35,7 +39,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
       {/* The share of the height sits on a plain view: a scroll view's own grow settings
           win over a flex given to it on web. */}
       <View style={styles.entries}>
-        <ScrollView>
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <DrawerItemList {...props} />
         </ScrollView>
       </View>

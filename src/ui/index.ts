@@ -37,3 +37,4 @@ export { ToastHost } from './ToastHost';
 export { isolated } from './bidi';
 export { GrowingList, ROWS_PER_STEP, type GrowingListProps } from './GrowingList';
 export { FormButton, type FormButtonProps } from './FormButton';
+export { FormScroll, type FormScrollProps } from './FormScroll';
