@@ -37,8 +37,11 @@ export interface Journey {
   devserver: Devserver;
   baseUrl: string;
   browser: Browser;
-  /** A page in a browser context of its own: one user. */
-  newPage(): Promise<Page>;
+  /**
+   * A page in a browser context of its own: one user, on a phone-sized window, or as
+   * `screen` says (CSS pixels and how many device pixels each takes).
+   */
+  newPage(screen?: { width: number; height: number; scale: number }): Promise<Page>;
   /** Opens the app and signs in through the sign-in screen; resolves on the news list. */
   signIn(page: Page, userName: string, password: string): Promise<void>;
   /** Opens a drawer destination from the header of the screen in view. */
@@ -102,9 +105,10 @@ export async function startJourney(): Promise<Journey> {
     devserver,
     baseUrl,
     browser,
-    async newPage() {
+    async newPage(screen = { width: 412, height: 860, scale: 1 }) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport: { width: screen.width, height: screen.height },
+        deviceScaleFactor: screen.scale,
         locale: 'ar',
       });
       contexts.push(context);
