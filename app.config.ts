@@ -19,6 +19,43 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+// Every deployment setting that src/services/settings.ts reads. Unset, each falls back to
+// the devserver's demo value, which is what development wants and what a release must never
+// ship: a build for testers or the stores (APP_PROFILE preview or production, which the EAS
+// profiles set) stops here and names each one missing.
+const DEPLOYMENT_SETTINGS = [
+  'EXPO_PUBLIC_DB_API_KEY',
+  'EXPO_PUBLIC_DB_AUTH_DOMAIN',
+  'EXPO_PUBLIC_DB_URL',
+  'EXPO_PUBLIC_DB_PROJECT_ID',
+  'EXPO_PUBLIC_DB_STORAGE_BUCKET',
+  'EXPO_PUBLIC_DB_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_DB_APP_ID',
+  'EXPO_PUBLIC_PUSH_APP_ID',
+  'EXPO_PUBLIC_PUSH_HOMEWORK_APP_ID',
+  'EXPO_PUBLIC_PUSH_REST_API_KEY',
+  'EXPO_PUBLIC_PUSH_REST_URL',
+  'EXPO_PUBLIC_IMAGE_CLOUD_NAME',
+  'EXPO_PUBLIC_IMAGE_API_KEY',
+  'EXPO_PUBLIC_IMAGE_API_SECRET',
+  'EXPO_PUBLIC_IMAGE_URL',
+  'EXPO_PUBLIC_DEVELOPER_NAME',
+  'EXPO_PUBLIC_DEVELOPER_CREDIT',
+];
+const RELEASE_PROFILES = ['preview', 'production'];
+
+const profile = process.env.APP_PROFILE ?? 'development';
+if (RELEASE_PROFILES.includes(profile)) {
+  const missing = DEPLOYMENT_SETTINGS.filter((name) => (process.env[name] ?? '') === '');
+  if (missing.length > 0) {
+    throw new Error(
+      `A ${profile} build needs every deployment setting; these are not set: ` +
+        `${missing.join(', ')}. Set them in the EAS environment "${profile}" ` +
+        '(docs/settings.md); without them the app would run on the demo settings.',
+    );
+  }
+}
+
 const config: ExpoConfig = {
   name: 'quillStone',
   slug: 'quillstone',

@@ -190,6 +190,69 @@ function checkIos(project) {
   check("iOS's app icon is the app's own, on the app's colour", icon === PRIMARY, icon);
 }
 
+/** The deployment settings the app reads: each `process.env.EXPO_PUBLIC_*` of settings.ts. */
+function deploymentSettings() {
+  const source = read(path.join(ROOT, 'src/services/settings.ts'));
+  return [...new Set(source.match(/(?<=process\.env\.)EXPO_PUBLIC_\w+/g))].sort();
+}
+
+/** Reads the app config under `env` as a build would; resolves the error text, or null. */
+function configError(env) {
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|APP_PROFILE$)/.test(name)),
+  );
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        '-e',
+        "require('expo/config').getConfig(process.argv[1], { skipSDKVersionRequirement: true })",
+        ROOT,
+      ],
+      { env: { ...clean, ...env }, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    return null;
+  } catch (error) {
+    return String(error.stderr);
+  }
+}
+
+function checkReleaseSettings() {
+  const names = deploymentSettings();
+  const all = Object.fromEntries(names.map((name) => [name, `value-of-${name}`]));
+  const named = (text) => names.filter((name) => new RegExp(`\\b${name}\\b`).test(text ?? ''));
+
+  for (const profile of ['preview', 'production']) {
+    const none = configError({ APP_PROFILE: profile });
+    check(
+      `a ${profile} build with no deployment settings fails and names all ${names.length}`,
+      none !== null && JSON.stringify(named(none)) === JSON.stringify(names),
+      none === null ? 'it built' : `named ${named(none).join(', ')}`,
+    );
+  }
+  const [first, second, ...rest] = names;
+  const two = configError({
+    APP_PROFILE: 'production',
+    ...Object.fromEntries(rest.map((name) => [name, all[name]])),
+    [second]: '',
+  });
+  check(
+    'a production build missing two settings (one of them empty) names just those two',
+    two !== null && JSON.stringify(named(two)) === JSON.stringify([first, second]),
+    two === null ? 'it built' : `named ${named(two).join(', ')}`,
+  );
+  const full = configError({ APP_PROFILE: 'production', ...all });
+  check('a production build with every setting is configured', full === null, full);
+  for (const env of [{ APP_PROFILE: 'development' }, {}]) {
+    const demo = configError(env);
+    check(
+      `a ${env.APP_PROFILE ?? 'plain (npm start)'} build without settings keeps the demo settings`,
+      demo === null,
+      demo,
+    );
+  }
+}
+
 function checkBundles(outDir) {
   for (const platform of ['android', 'ios']) {
     const dir = path.join(outDir, '_expo/static/js', platform);
@@ -202,6 +265,7 @@ async function main() {
   const started = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-native-'));
   try {
+    checkReleaseSettings();
     const project = path.join(work, 'project');
     fs.mkdirSync(project);
     copyProject(project);
