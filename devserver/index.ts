@@ -11,7 +11,7 @@ import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
 import { isRestPath, restRead, restWrite } from './rest';
 import { attachDatabase, type TreeStore } from './store';
-import { acceptTls, selfSignedCredentials } from './tls';
+import { acceptTls, devserverCredentials } from './tls';
 import { demoSettings } from '../src/services/demoSettings';
 
 export type { RecordedNotification, RecordedUpload };
@@ -93,7 +93,10 @@ function listen(server: http.Server, port: number): Promise<number> {
 export async function startDevserver(options: DevserverOptions = {}): Promise<Devserver> {
   const dataFile = options.dataFile === undefined ? null : options.dataFile;
   const server = http.createServer();
-  const tls = selfSignedCredentials([HOST, 'localhost']);
+  const tls = devserverCredentials(
+    [HOST, 'localhost'],
+    dataFile && path.join(path.dirname(dataFile), 'tls.json'),
+  );
   const closeTls = acceptTls(server, tls);
   const port = await listen(server, options.port ?? defaultPort());
   const origin = `http://${HOST}:${port}`;

@@ -1,7 +1,9 @@
-import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, sign, X509Certificate } from 'node:crypto';
+import fs from 'node:fs';
 import type { Server } from 'node:http';
 import https from 'node:https';
 import { isIP, type Socket } from 'node:net';
+import path from 'node:path';
 import { Duplex } from 'node:stream';
 
 // The image host answers every upload with two addresses of the picture, `url` over http://
@@ -89,6 +91,26 @@ export function selfSignedCredentials(hosts: string[]): TlsCredentials {
     key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     certificate: `-----BEGIN CERTIFICATE-----\n${pem}\n-----END CERTIFICATE-----\n`,
   };
+}
+
+/**
+ * The devserver's credentials: kept in `file` when one is given, so that a phone set to
+ * trust the certificate keeps trusting it, and made anew once they are within a day of
+ * expiring; made for this run only without a file.
+ */
+export function devserverCredentials(hosts: string[], file: string | null): TlsCredentials {
+  if (file !== null && fs.existsSync(file)) {
+    const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as TlsCredentials;
+    const expires = Date.parse(new X509Certificate(kept.certificate).validTo);
+    if (expires - Date.now() > 86_400_000) return kept;
+  }
+  const made = selfSignedCredentials(hosts);
+  if (file !== null) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, JSON.stringify(made));
+    fs.writeFileSync(file.replace(/\.json$/, '.pem'), made.certificate);
+  }
+  return made;
 }
 
 const TLS_HANDSHAKE = 0x16;
