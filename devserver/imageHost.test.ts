@@ -1,8 +1,7 @@
-import https from 'node:https';
-
 import { signatureFor } from './imageHost';
 import { startDevserver, type Devserver } from './index';
 import { drawPng } from './pictures';
+import { secureGet } from './testUtils';
 import { demoSettings } from '../src/services/demoSettings';
 
 const { apiKey, apiSecret, cloudName } = demoSettings.imageHost;
@@ -32,25 +31,7 @@ function upload(
   });
 }
 
-/** A GET over TLS that trusts the devserver's own certificate and nothing else. */
-function getSecure(url: string): Promise<{ type?: string; bytes: Buffer }> {
-  return new Promise((resolve, reject) => {
-    https
-      .get(url, { ca: devserver.certificate, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ type: res.headers['content-type'], bytes: Buffer.concat(chunks) }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-// The upload answer carries the picture's address twice, `url` over http:// and
-// `secure_url` over https:// on the same host, and both serve it:
-// https://cloudinary.com/documentation/image_upload_api_reference#upload_response
-test('a signed upload is stored, answered with its two addresses and served on both', async () => {
+test('a signed upload is stored, answered with its address and served back', async () => {
   const answer = await upload();
   expect(answer.status).toBe(200);
   const body = (await answer.json()) as {
@@ -59,6 +40,7 @@ test('a signed upload is stored, answered with its two addresses and served on b
     width: number;
     format: string;
   };
+  // As the real host answers: the same picture at an http:// and an https:// address.
   expect(body).toMatchObject({ width: 3, format: 'png' });
   expect(body.url).toMatch(new RegExp(`^${devserver.origin}/images/\\w+\\.png$`));
   expect(body.secure_url).toBe(body.url.replace(/^http:/, 'https:'));
@@ -66,9 +48,9 @@ test('a signed upload is stored, answered with its two addresses and served on b
   const served = await fetch(body.url);
   expect(served.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
-  const secure = await getSecure(body.secure_url);
-  expect(secure.type).toBe('image/png');
-  expect(secure.bytes.equals(picture)).toBe(true);
+  const overTls = await secureGet(body.secure_url);
+  expect(overTls.type).toBe('image/png');
+  expect(overTls.body.equals(picture)).toBe(true);
 
   expect(devserver.uploads()).toEqual([
     {

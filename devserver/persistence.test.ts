@@ -59,21 +59,6 @@ test('a restart on the same data file keeps client writes, server writes and upl
   }
 });
 
-test('a restart on the same data file keeps its TLS certificate, which a phone may trust', async () => {
-  const dataFile = dataFileIn(folder);
-  const first = await startDevserver({ port: 0, dataFile, quiet: true, fixture: {} });
-  await first.close();
-  const second = await startDevserver({ port: 0, dataFile, quiet: true, fixture: {} });
-  await second.close();
-  const alone = await startDevserver({ port: 0, dataFile: null, quiet: true, fixture: {} });
-  await alone.close();
-  expect(second.certificate).toBe(first.certificate);
-  expect(fs.readFileSync(path.join(path.dirname(dataFile), 'tls.pem'), 'utf8')).toBe(
-    first.certificate,
-  );
-  expect(alone.certificate).not.toBe(first.certificate);
-});
-
 test('a missing data file starts from the demo data and is created', async () => {
   const dataFile = dataFileIn(folder);
   const devserver = await startDevserver({ port: 0, dataFile, quiet: true });

@@ -15,7 +15,7 @@ import { pickedPhoto } from '@/testing/pickedPhotos';
 import { createTestServices, type TestServices } from '@/testing/testServices';
 import { pictureAddress as browserPictureAddress } from '@/ui/pictureAddress.web';
 
-import { startDevserver, type Devserver } from '../../../devserver';
+import { DEMO_CERTIFICATE, startDevserver, type Devserver } from '../../../devserver';
 import { trustCertificate } from '../../../jest/phoneFetch';
 
 // The image host answers an upload with the picture's `url` over http://, which the records
@@ -30,7 +30,7 @@ const PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7,
 beforeAll(async () => {
   server = await startDevserver({ port: 0, dataFile: null, quiet: true, fixture: {} });
   // As a user would install the devserver's certificate on a phone.
-  trustCertificate(server.certificate);
+  trustCertificate(DEMO_CERTIFICATE);
   client = createTestServices(server);
   const answer = await client.services.imageHost.signPublication().upload(pickedPhoto(PHOTO));
   stored = JSON.parse(answer) as typeof stored;
@@ -92,7 +92,9 @@ test.each([
   '%s stored at its http address is asked for over https and served there',
   async (_what, draw, label) => {
     expect(stored.url.startsWith(`${server.origin}/`)).toBe(true);
-    expect(stored.secure_url.startsWith(`${server.secureOrigin}/`)).toBe(true);
+    expect(stored.secure_url.startsWith(`${server.origin.replace(/^http:/, 'https:')}/`)).toBe(
+      true,
+    );
     await draw();
     const address = requested(label);
     expect(address).toBe(stored.secure_url);
