@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 
 // A lock file holding the pid of the process that owns it. It is taken by an exclusive
-// create, so of two processes starting at once exactly one gets it. A lock whose process is
-// gone (killed) is stale; taking it over is a step of its own that only one process may
-// make: the taker first holds the lock "<lock>.<dead pid>" (taken the same way), checks
-// that the stale lock is still the one it read, and renames a file holding its own pid over
-// it. Whoever comes later finds the new owner alive.
+// create (a link, so it never exists empty), so of two processes starting at once exactly
+// one gets it. A lock whose process is gone (killed) is stale; taking it over is a step of
+// its own that only one process may make: the taker first holds the lock "<lock>.<dead
+// pid>" (taken the same way), checks that the stale lock is still the one it read, and
+// renames a file holding its own pid over it. Whoever comes later finds the new owner alive.
 
 export class LockHeldError extends Error {
   constructor(readonly owner: number) {
@@ -33,13 +33,21 @@ function readIfThere(file: string): string | null {
 
 const ownPid = () => `${process.pid}\n`;
 
+// The file appears with its pid already in it: it is written under a name of this process's
+// own and then linked to the lock's name, which fails if that exists. A plain exclusive
+// create would leave an instant in which the lock exists but is empty, and another process
+// reading it then would take it for a dead owner's.
 function createExclusively(file: string): boolean {
+  const mine = `${file}.${process.pid}.new`;
+  fs.writeFileSync(mine, ownPid());
   try {
-    fs.writeFileSync(file, ownPid(), { flag: 'wx' });
+    fs.linkSync(mine, file);
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
     throw error;
+  } finally {
+    fs.rmSync(mine, { force: true });
   }
 }
 

@@ -235,6 +235,21 @@ const writes: Case[] = [
   ['all homework removed', 'write', 'work', null, false],
   ["a section's homework removed", 'write', `work/${SECTION}/work`, null, false],
   ['a copy changed', 'write', `work/khalid/${OLD_WORK}/classContent`, 'x', false],
+  ['a class copy changed', 'write', `work/${SECTION}/work/${OLD_WORK}/classContent`, 'x', false],
+  [
+    'a copy replaced',
+    'write',
+    `work/khalid/${OLD_WORK}`,
+    teacherCopy({ key1: OLD_WORK, classContent: 'x' }),
+    false,
+  ],
+  [
+    'a class copy replaced',
+    'write',
+    `work/${SECTION}/work/${OLD_WORK}`,
+    classCopy({ key1: OLD_WORK, classContent: 'x' }),
+    false,
+  ],
   [
     'a class copy without its key',
     'update',
