@@ -76,7 +76,7 @@ async function reachable(
 }
 
 test('at doubled text size the sign-in screen shows every text whole and scrolls to the rest', async () => {
-  const page = await j.newPage(DOUBLED);
+  const page = await j.newPage({ screen: DOUBLED });
   await page.goto(j.baseUrl);
   await page.getByPlaceholder('اسم المستخدم').waitFor();
   expect(await cutTexts(page)).toEqual([]);
@@ -87,7 +87,7 @@ test('at doubled text size the sign-in screen shows every text whole and scrolls
 });
 
 test('at doubled text size the header, the news and every row of the side menu fit', async () => {
-  const page = await j.newPage(DOUBLED);
+  const page = await j.newPage({ screen: DOUBLED });
   await page.goto(j.baseUrl);
   await page.getByPlaceholder('اسم المستخدم').fill('ahmad');
   await page.getByPlaceholder('كلمة المرور').fill('1234');

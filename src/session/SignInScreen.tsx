@@ -15,6 +15,7 @@ import {
   AppToast,
   FormScroll,
   theme,
+  useLook,
 } from '@/ui';
 
 import { credentialEntry } from './credentialEntry';
@@ -30,6 +31,7 @@ const ABOUT = {
 };
 
 function WideButton(props: { title: string; colour: string; onPress: () => void; testID: string }) {
+  const { fontSize, bold } = useLook().signInButtonText;
   return (
     <Pressable
       testID={props.testID}
@@ -41,7 +43,12 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
         pressed && styles.pressed,
       ]}
     >
-      <AppText title={props.title} fontSize={19} color="white" style={styles.label} />
+      <AppText
+        title={props.title}
+        fontSize={fontSize}
+        color="white"
+        style={[styles.label, bold && styles.bold]}
+      />
     </Pressable>
   );
 }
@@ -55,6 +62,7 @@ export function SignInScreen() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
+  const look = useLook();
   const { bottom } = useSafeAreaInsets();
   // The form's own height, below which its share of the screen never shrinks: with the
   // system's text size large it takes more than its five parts, and the screen scrolls.
@@ -110,11 +118,16 @@ export function SignInScreen() {
               <AppSpinner />
             ) : (
               <>
-                <WideButton testID="signin-submit" title="دخول" colour="#8395a7" onPress={signIn} />
+                <WideButton
+                  testID="signin-submit"
+                  title="دخول"
+                  colour={theme.colors.signIn}
+                  onPress={signIn}
+                />
                 <WideButton
                   testID="signin-news"
                   title="أخبار المدرسة"
-                  colour={theme.colors.primaryDeep}
+                  colour={look.tealUnderWhite}
                   onPress={() => navigation.navigate('newsScreen')}
                 />
                 <Pressable
@@ -163,8 +176,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   centred: { textAlign: 'center' },
-  // Bold at 19 is large text, which the grey's 3.1:1 with white is enough for.
-  label: { textAlign: 'center', fontWeight: 'bold', fontFamily: theme.fonts.bold },
+  label: { textAlign: 'center' },
+  bold: { fontWeight: 'bold', fontFamily: theme.fonts.bold },
   underlined: { textDecorationLine: 'underline' },
   link: { alignSelf: 'center', marginTop: 8 },
 });

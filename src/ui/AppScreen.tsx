@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
 import { AppHeader } from './AppHeader';
+import { AppOfflineStrip, OfflineViewContext } from './AppOfflineStrip';
 
 export interface AppScreenProps {
   testID: string;
@@ -13,6 +14,8 @@ export interface AppScreenProps {
   /** The header's button: the drawer's menu, or one step back. */
   button: 'menu' | 'back';
   background?: string;
+  /** The screen shows live data: while the database is out of reach, a strip says so. */
+  live?: boolean;
   children: ReactNode;
 }
 
@@ -27,9 +30,11 @@ export function AppScreen({
   navigation,
   button,
   background = 'white',
+  live = false,
   children,
 }: AppScreenProps) {
   const { bottom } = useSafeAreaInsets();
+  const [offlineViewShown, setOfflineViewShown] = useState(false);
   return (
     <View
       testID={testID}
@@ -41,9 +46,18 @@ export function AppScreen({
         showBurger={button === 'menu'}
         showBack={button === 'back'}
       />
-      {children}
+      {live ? (
+        <View style={styles.content}>
+          <OfflineViewContext.Provider value={setOfflineViewShown}>
+            {children}
+          </OfflineViewContext.Provider>
+          <AppOfflineStrip hidden={offlineViewShown} />
+        </View>
+      ) : (
+        children
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({ screen: { flex: 1 }, content: { flex: 1 } });
