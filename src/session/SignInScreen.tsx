@@ -1,15 +1,26 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useDeveloperTexts } from '@/core/developerTexts';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { showAlert } from '@/core/notices';
-import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
+import {
+  AlertBannerHost,
+  AppHeader,
+  AppInput,
+  AppSpinner,
+  AppText,
+  AppToast,
+  theme,
+  usePageTitle,
+} from '@/ui';
 
 import { credentialEntry } from './credentialEntry';
 import { login } from './login';
+import { savedUserName } from './savedUserName';
 import { NO_PASSWORD, NO_USER_NAME, SIGN_IN_TITLE } from './sessionTexts';
+import { signInForm } from './signInForm';
 
 const loginPicture = require('../assets/imgs/login.png');
 
@@ -40,11 +51,38 @@ export function SignInScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigationHandle();
   const developer = useDeveloperTexts();
+  usePageTitle(SIGN_IN_TITLE);
   const loading = useAppSelector((state) => state.auth.loading);
   const error = useAppSelector((state) => state.auth.error);
+  const signedIn = useAppSelector((state) => state.auth.name !== '');
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const userNameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!signInForm.fillsSavedUserName) return;
+    let shown = true;
+    void dispatch(savedUserName()).then((saved) => {
+      // What the user has typed meanwhile stays.
+      if (shown && saved) setUserName((typed) => (typed === '' ? saved : typed));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [dispatch]);
+
+  // A sign-in that ends without a user is a failed one: the form is back, and the focus
+  // goes to its first field.
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    if (loading) {
+      wasLoading.current = true;
+    } else if (wasLoading.current) {
+      wasLoading.current = false;
+      if (!signedIn && signInForm.refocusesAfterFailure) userNameField.current?.focus();
+    }
+  }, [loading, signedIn]);
 
   const signIn = () => {
     // The password field's return key reaches here while a sign-in runs; the button does not.
@@ -75,6 +113,7 @@ export function SignInScreen() {
               ...credentialEntry.userName,
               onSubmitEditing: () => passwordField.current?.focus(),
             }}
+            inputRef={userNameField}
             label="اسم المستخدم"
             icon="ios-person"
             marginBottom={12}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
 import { AppHeader } from './AppHeader';
+import { usePageTitle } from './pageTitle';
 
 export interface AppScreenProps {
   testID: string;
@@ -15,7 +16,10 @@ export interface AppScreenProps {
   children: ReactNode;
 }
 
-/** A screen of the app: the header, then the screen's own content filling the rest. */
+/**
+ * A screen of the app: the header, then the screen's own content filling the rest; in a
+ * browser the page is named after it while it is in view.
+ */
 export function AppScreen({
   testID,
   title,
@@ -24,6 +28,7 @@ export function AppScreen({
   background = 'white',
   children,
 }: AppScreenProps) {
+  usePageTitle(title);
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: background }]}>
       <AppHeader

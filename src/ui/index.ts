@@ -36,3 +36,4 @@ export { ToastHost } from './ToastHost';
 export { isolated } from './bidi';
 export { GrowingList, ROWS_PER_STEP, type GrowingListProps } from './GrowingList';
 export { FormButton, type FormButtonProps } from './FormButton';
+export { usePageTitle } from './pageTitle';

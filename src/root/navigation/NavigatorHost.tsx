@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '@/core/hooks';
 import { installBackHandler } from '@/services/hardwareBack';
 
+import { useBrowserHistory } from './browserHistory';
 import { RootStack } from './RootStack';
 import type { StackInfo } from './transition';
 
@@ -29,6 +30,7 @@ export function NavigatorHost() {
   // Cards on screen during a change are those of the old and the new stack together.
   const stack = useRef<StackInfo>({ index: 0, drawnCards: 1 });
   const [getStack] = useState(() => () => stack.current);
+  const browserHistory = useBrowserHistory();
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     if (!state) return;
     const before = stack.current;
@@ -40,7 +42,7 @@ export function NavigatorHost() {
 
   return (
     <View style={styles.host}>
-      <NavigationContainer onStateChange={onStateChange}>
+      <NavigationContainer {...browserHistory} onStateChange={onStateChange}>
         <RootStack getStack={getStack} />
       </NavigationContainer>
     </View>

@@ -4,6 +4,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { SignInScreen } from '@/session/SignInScreen';
 
+import { rootStackRouter } from './browserHistory';
 import { makeCardInterpolator, type StackInfo } from './transition';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -20,6 +21,7 @@ export function RootStack({ getStack }: { getStack: () => StackInfo }) {
   return (
     <Stack.Navigator
       initialRouteName="CheckLogin"
+      UNSTABLE_router={rootStackRouter}
       screenOptions={({ route }) => ({
         headerShown: false,
         // Screens of the way in are left only through their own controls: a swipe back
