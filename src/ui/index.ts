@@ -37,3 +37,5 @@ export { isolated } from './bidi';
 export { GrowingList, ROWS_PER_STEP, type GrowingListProps } from './GrowingList';
 export { FormButton, type FormButtonProps } from './FormButton';
 export { usePageTitle } from './pageTitle';
+export { AppOverlay, type AppOverlayProps } from './AppOverlay';
+export { OverlayLayerContext } from './overlayLayer';
