@@ -13,6 +13,7 @@ import {
   AppText,
   AppToast,
   theme,
+  touchTarget,
   usePageTitle,
 } from '@/ui';
 
@@ -23,6 +24,9 @@ import { NO_PASSWORD, NO_USER_NAME, SIGN_IN_TITLE } from './sessionTexts';
 import { signInForm } from './signInForm';
 
 const loginPicture = require('../assets/imgs/login.png');
+
+// The name's line is under 44 high: the press area reaches past it.
+const linkSlop = touchTarget(6);
 
 const ABOUT = {
   title: 'معلومات عن التطبيق!',
@@ -139,19 +143,22 @@ export function SignInScreen() {
                 colour={theme.colors.primaryDeep}
                 onPress={() => navigation.navigate('newsScreen')}
               />
-              <Pressable
-                testID="signin-developer"
-                accessibilityRole="link"
-                onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
-                style={styles.link}
-              >
-                <AppText
-                  title={developer.name}
-                  fontSize={20}
-                  color="black"
-                  style={[styles.centred, styles.underlined]}
-                />
-              </Pressable>
+              <View style={styles.link}>
+                <Pressable
+                  testID="signin-developer"
+                  accessibilityRole="link"
+                  onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
+                  hitSlop={linkSlop.hitSlop}
+                  style={linkSlop.style}
+                >
+                  <AppText
+                    title={developer.name}
+                    fontSize={20}
+                    color="black"
+                    style={[styles.centred, styles.underlined]}
+                  />
+                </Pressable>
+              </View>
             </>
           )}
         </View>

@@ -51,15 +51,16 @@ export function DateFieldFace({
       {...control}
       testID={testID}
       onPress={onPress}
-      style={[styles.face, width ? { width } : null]}
+      style={[dateFieldLook.face, width ? { width } : null]}
     >
       <AppIcon name="ios-calendar" size={24} color={theme.colors.text} />
-      <Text style={styles.day}>{value}</Text>
+      <Text style={dateFieldLook.day}>{value}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** The field's look, shared with the browser's field. */
+export const dateFieldLook = StyleSheet.create({
   face: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -39,3 +39,4 @@ export { FormButton, type FormButtonProps } from './FormButton';
 export { usePageTitle } from './pageTitle';
 export { AppOverlay, type AppOverlayProps } from './AppOverlay';
 export { OverlayLayerContext } from './overlayLayer';
+export { touchTarget, type TouchTarget } from './touchTarget';

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DatePickerField } from '../DatePickerField';
 import { dayDate, dayText } from '../day';
+import { typedDay } from '../dayInput';
 
 test.each([
   [new Date(2024, 0, 5, 23, 59), '2024-01-05'],
@@ -17,6 +18,24 @@ test.each(['', '2024-13-01', '2024-02-30', 'غدا'])(
     expect(dayText(dayDate(text))).toBe(dayText(new Date()));
   },
 );
+
+test.each([
+  ['2026-03-07', '2026-03-07'],
+  ['2026-3-7', '2026-03-07'],
+  [' 2026/03/07 ', '2026-03-07'],
+  ['2026.12.31', '2026-12-31'],
+  // As an Arabic keyboard types it, and a Persian one.
+  ['٢٠٢٦-٠٣-٠٧', '2026-03-07'],
+  ['۲۰۲۶/۳/۷', '2026-03-07'],
+  ['2024-02-29', '2024-02-29'],
+  ['2025-02-29', null],
+  ['2026-13-01', null],
+  ['07-03-2026', null],
+  ['2026-03', null],
+  ['', null],
+])('the typed text %j names the day %j', (text, day) => {
+  expect(typedDay(text)).toBe(day);
+});
 
 describe('date field on iOS', () => {
   async function openAndPick(day: Date) {
