@@ -236,3 +236,39 @@ describe('the date field', () => {
     expect(await field.inputValue()).toBe('2026-03-08');
   });
 });
+
+describe('a field for a long text grows with it, up to a height, then scrolls', () => {
+  test.each([
+    ['khalid', 'اضافه واجب', 'المحتوى'],
+    ['news', 'أضافة خبر', 'وصف الخبر'],
+  ])('%s: %s, the field %s', async (user, entry, placeholder) => {
+    const page = await j.newPage();
+    await j.signIn(page, user, '1234');
+    await j.openDrawerEntry(page, entry);
+    const field = page.getByPlaceholder(placeholder);
+    await field.waitFor();
+    const size = () =>
+      field.evaluate((element) => ({
+        height: element.getBoundingClientRect().height,
+        scrolls: element.scrollHeight > element.clientHeight + 1,
+      }));
+    const oneLine = await size();
+
+    const line = 'يقرأ الطالب الدرس ويحل الأسئلة';
+    await field.fill([line, line, line].join('\n'));
+    const threeLines = await size();
+    await j.shot(page, `long-text-${user}`);
+    expect(threeLines.height).toBeGreaterThan(oneLine.height * 2);
+    expect(threeLines.scrolls).toBe(false);
+
+    await field.fill(Array.from({ length: 12 }, () => line).join('\n'));
+    const full = await size();
+    expect(full.height).toBeGreaterThan(threeLines.height);
+    expect(full.height).toBeLessThan(page.viewportSize()!.height / 3);
+    expect(full.scrolls).toBe(true);
+
+    // Back to one line, the field is as small as it was.
+    await field.fill(line);
+    expect((await size()).height).toBe(oneLine.height);
+  });
+});

@@ -97,6 +97,7 @@ export function AddHomeworkScreen() {
           testID="homework-content"
           input={content.input}
           label="المحتوى"
+          lines={6}
           hasError={content.meta.touched && content.meta.error !== undefined}
           marginBottom={20}
         />

@@ -117,6 +117,7 @@ export function AddNewsScreen() {
           input={description.input}
           icon="ios-paper"
           label="وصف الخبر"
+          lines={6}
           hasError={description.meta.touched && description.meta.error !== undefined}
           marginBottom={15}
         />

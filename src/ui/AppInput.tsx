@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { GlyphName } from './glyphs';
+import { growingField } from './growingField';
 import { theme } from './theme';
 
 /** The text field's bindings: a form field's, or just a change handler. */
@@ -35,6 +36,11 @@ export interface AppInputProps {
   password?: boolean;
   hasError?: boolean;
   marginBottom?: number;
+  /**
+   * A field for a longer text: it grows with the text up to this many lines, then scrolls.
+   * Without it the field has one line.
+   */
+  lines?: number;
   /** Accepted for the callers' sake; it changes nothing. */
   type?: string;
   testID?: string;
@@ -49,15 +55,22 @@ export function AppInput({
   password,
   hasError,
   marginBottom,
+  lines,
   testID,
 }: AppInputProps) {
+  const several = lines !== undefined && lines > 1;
   return (
     <View
       testID={testID ? `${testID}-box` : undefined}
-      style={[styles.box, hasError && styles.errorBox, { marginBottom: marginBottom ?? 0 }]}
+      style={[
+        styles.box,
+        several && styles.tallBox,
+        hasError && styles.errorBox,
+        { marginBottom: marginBottom ?? 0 },
+      ]}
     >
       {icon ? (
-        <View style={styles.icon}>
+        <View style={[styles.icon, several && styles.firstLine]}>
           <AppIcon name={icon} size={22} color="white" />
         </View>
       ) : null}
@@ -72,11 +85,23 @@ export function AppInput({
         aria-invalid={hasError === true}
         placeholderTextColor="white"
         secureTextEntry={password === true}
-        style={[styles.field, icon ? styles.rule : null, hasError && styles.errorField]}
+        {...(several ? { multiline: true, ...growingField.props } : null)}
+        style={[
+          styles.field,
+          several && [styles.lines, growingField.style, { maxHeight: fieldHeight(lines) }],
+          icon ? styles.rule : null,
+          hasError && styles.errorField,
+        ]}
       />
     </View>
   );
 }
+
+const LINE_HEIGHT = 26;
+const FIELD_PADDING = 8;
+
+/** The height of a field showing `lines` lines. */
+const fieldHeight = (lines: number) => lines * LINE_HEIGHT + 2 * FIELD_PADDING;
 
 const styles = StyleSheet.create({
   box: {
@@ -97,7 +122,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: theme.fonts.regular,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: FIELD_PADDING,
     alignSelf: 'stretch',
     // A browser sizes a text field from its font; it must take the box's room instead, or
     // the wide Kufi glyphs push it past the edge of the screen.
@@ -106,4 +131,12 @@ const styles = StyleSheet.create({
     ...theme.rtlText,
   },
   rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },
+  // A taller field keeps its icon at the first line's height.
+  tallBox: { alignItems: 'flex-start' },
+  firstLine: { height: fieldHeight(1) },
+  lines: {
+    lineHeight: LINE_HEIGHT,
+    minHeight: fieldHeight(1),
+    textAlignVertical: 'top',
+  },
 });
