@@ -108,6 +108,10 @@ describe('axe finds nothing critical or serious on any screen', () => {
     await page.getByText('اضافة صورة', { exact: true }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: ONE_PIXEL });
     await page.getByRole('img', { name: 'الصورة المختارة' }).waitFor();
+    // One photo control: the button that picks another in its place.
+    expect(await page.getByRole('button', { name: /صورة/ }).locator('visible=true').count()).toBe(
+      1,
+    );
     await expectAccessible(page, 'add news with a picked photo');
     await j.shot(page, 'a11y-add-news-preview');
   });

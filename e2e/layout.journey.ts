@@ -94,3 +94,90 @@ test("the subject page stays with its screen through the browser's Back and Forw
     () => document.activeElement?.getAttribute('data-testid') === 'subject-picker',
   );
 });
+
+describe('the drawer', () => {
+  const DRAWER = '[role="dialog"][aria-label="القائمة"]';
+
+  test('at 320×256 its user card fits, and every entry can be scrolled to', async () => {
+    const page = await j.newPage();
+    await page.setViewportSize({ width: 320, height: 256 });
+    await j.signIn(page, 'ahmad', '1234');
+    await page.getByRole('button', { name: 'القائمة' }).locator('visible=true').click();
+    await drawerIs(page, 'open');
+    const drawer = page.locator(DRAWER);
+    const card = await boxOf(drawer.getByTestId('side-menu-card'));
+    for (const part of [
+      drawer.getByTestId('side-menu-picture'),
+      drawer.getByText('ahmad', { exact: true }),
+      drawer.getByTestId('side-menu-class'),
+    ]) {
+      const drawn = await boxOf(part);
+      expect(drawn.y).toBeGreaterThanOrEqual(card.y);
+      expect(drawn.y + drawn.height).toBeLessThanOrEqual(card.y + card.height);
+      expect(drawn.y + drawn.height).toBeLessThanOrEqual(256);
+    }
+    const last = drawer.getByRole('button', { name: 'الجداول' });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await page.getByRole('heading', { name: 'الجداول', exact: true }).waitFor();
+  });
+
+  async function swipe(page: Page, how: 'mouse' | 'touch', from: { x: number; y: number }) {
+    const steps = Array.from({ length: 8 }, (_, i) => ({ x: from.x - (i + 1) * 12, y: from.y }));
+    if (how === 'mouse') {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (const point of steps) await page.mouse.move(point.x, point.y);
+      await page.mouse.up();
+      return;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (const point of steps) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test.each(['touch', 'mouse'] as const)(
+    'opens by a %s swipe from the right edge, over a photo too',
+    async (how) => {
+      const page = await j.newPage({ hasTouch: how === 'touch' });
+      await j.signIn(page, 'ahmad', '1234');
+      const photo = await boxOf(page.locator('[data-testid="news-list"] img').first());
+      const frame = await column(page);
+      await swipe(page, how, { x: frame.x + frame.width - 4, y: photo.y + photo.height / 2 });
+      await drawerIs(page, 'open');
+    },
+  );
+
+  test('a swipe that starts away from the edge, or goes down, leaves it closed', async () => {
+    const page = await j.newPage({ hasTouch: true });
+    await j.signIn(page, 'ahmad', '1234');
+    const frame = await column(page);
+    await swipe(page, 'touch', { x: frame.x + frame.width - 80, y: 400 });
+    const cdp = await page.context().newCDPSession(page);
+    const edge = { x: frame.x + frame.width - 4, y: 300 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [edge] });
+    for (let step = 1; step <= 8; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: edge.x - step * 3, y: edge.y + step * 20 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A press on the menu button opens it: the swipes before had not.
+    const opened = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const panel = document.querySelector<HTMLElement>(
+            '[role="dialog"][aria-label="القائمة"]',
+          );
+          resolve(panel?.inert === true);
+        }),
+    );
+    expect(await opened).toBe(true);
+    await page.getByRole('button', { name: 'القائمة' }).locator('visible=true').click();
+    await drawerIs(page, 'open');
+  });
+});

@@ -1,4 +1,5 @@
 import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
@@ -9,15 +10,29 @@ const schoolPicture = require('../assets/imgs/school.png');
 const noUserPicture = require('../assets/imgs/userImage.png');
 const NO_NAME_PICTURE_LABEL = 'صورة المستخدم';
 
-/** The drawer's content: the signed-in user's card above the entries the user may open. */
+/**
+ * The drawer's content: the signed-in user's card above the entries the user may open. The
+ * card takes two sevenths of the height, or what its picture and lines need where that is
+ * more (a short window); the menu then scrolls as a whole.
+ */
 export function SideMenu(props: DrawerContentComponentProps) {
   const userImage = useAppSelector((state) => state.auth.userImage);
   const name = useAppSelector((state) => state.auth.name);
   const className = useAppSelector((state) => state.auth.className);
+  const [height, setHeight] = useState(0);
 
   return (
-    <View style={styles.menu}>
-      <ImageBackground source={schoolPicture} style={styles.card} resizeMode="cover">
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={styles.content}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <ImageBackground
+        testID="side-menu-card"
+        source={schoolPicture}
+        style={{ minHeight: (height * 2) / 7 }}
+        resizeMode="cover"
+      >
         <View style={styles.shade}>
           <Image
             testID="side-menu-picture"
@@ -31,29 +46,27 @@ export function SideMenu(props: DrawerContentComponentProps) {
           </Text>
         </View>
       </ImageBackground>
-      {/* The share of the height sits on a plain view: a scroll view's own grow settings
-          win over a flex given to it on web. */}
       <View style={styles.entries}>
-        <ScrollView>
-          <DrawerItemList {...props} />
-        </ScrollView>
+        <DrawerItemList {...props} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: theme.colors.primary },
-  card: { flex: 2 },
+  content: { flexGrow: 1 },
   shade: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 8,
   },
   picture: { width: 100, height: 100, borderRadius: 50 },
   text: { color: 'white', fontFamily: theme.fonts.regular, textAlign: 'center' },
   name: { fontSize: 26 },
   className: { fontSize: 17 },
-  entries: { flex: 5, backgroundColor: theme.colors.primary },
+  // The rest of the height, and more when the entries need it.
+  entries: { flexGrow: 1, backgroundColor: theme.colors.primary },
 });

@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
 
 import { useAppSelector } from '@/core/hooks';
 import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '@/core/routes';
@@ -14,6 +15,7 @@ import { isMenuItemVisible, MenuItem, SideMenu, theme } from '@/ui';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { DrawerPanel } from './DrawerPanel';
+import { EdgeSwipe } from './EdgeSwipe';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -38,6 +40,11 @@ export function MainDrawer() {
     <Drawer.Navigator
       initialRouteName="home"
       backBehavior="initialRoute"
+      screenLayout={({ children, navigation }) => (
+        <EdgeSwipe onSwipe={() => navigation.dispatch(DrawerActions.openDrawer())}>
+          {children}
+        </EdgeSwipe>
+      )}
       drawerContent={(props) => (
         <DrawerPanel>
           <SideMenu {...props} />
