@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+const importCycles = require('./tools/lint/importCycles');
+
 // Where modules may reach. The rooms of src/ form layers, and every import runs down them:
 // root → features → kit → kernel → services. Each zone's list is complete, because a later
 // `no-restricted-imports` entry replaces an earlier one for the files both match.
@@ -43,13 +45,19 @@ const noAdmin = {
   message: "The admin library and the school's data tool hold admin powers: never in the app.",
 };
 
-const restrict = (files, patterns, ignores = []) => ({
+const restrict = (files, patterns, ignores = [], paths = [typedHooks]) => ({
   files,
   ignores: [...TEST_FILES, ...ignores],
   rules: {
-    'no-restricted-imports': ['error', { paths: [typedHooks], patterns: [noAdmin, ...patterns] }],
+    'no-restricted-imports': ['error', { paths, patterns: [noAdmin, ...patterns] }],
   },
 });
+const KERNEL_PATTERNS = [
+  noTestHelpers,
+  noRoot,
+  noFeatures('The kernel knows no feature: each slice adds its own entry to RootState.'),
+  noKit('The kernel sits below the UI kit: the kit may use it, not the other way round.'),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -110,8 +118,13 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'import/no-cycle': 'error',
     },
+  },
+  {
+    // In place of import/no-cycle, which passes over type imports.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { project: { rules: { 'no-import-cycle': importCycles.rule } } },
+    rules: { 'project/no-import-cycle': 'error' },
   },
   restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/core/hooks.ts']),
   restrict(
@@ -119,16 +132,9 @@ module.exports = defineConfig([
     [noTestHelpers, noAdapters, noRoot],
   ),
   restrict(['src/ui/**'], [noTestHelpers, noRoot, noFeatures('The UI kit knows no feature.')]),
-  restrict(
-    ['src/core/**'],
-    [
-      noTestHelpers,
-      noRoot,
-      noFeatures('The kernel knows no feature: each slice adds its own entry to RootState.'),
-      noKit('The kernel sits below the UI kit: the kit may use it, not the other way round.'),
-    ],
-    ['src/core/hooks.ts'],
-  ),
+  restrict(['src/core/**'], KERNEL_PATTERNS, ['src/core/hooks.ts']),
+  // The typed hooks are made from react-redux's own: the kernel's zone but for that.
+  restrict(['src/core/hooks.ts'], KERNEL_PATTERNS, [], []),
   restrict(
     ['src/services/**'],
     [

@@ -6,10 +6,15 @@ import type { Socket } from 'node:net';
 //   either direction, as a phone between networks or a sleeping Wi-Fi leaves it;
 // - "halfOpenOpen": only the sockets open now go quiet, new ones work (the client moved on
 //   to a live network);
+// - "unheard": every database socket, open and new, still brings the server's frames to the
+//   client, but what the client sends is lost, as over an uplink that died while the
+//   downlink lives: a new connection is made, the client counts itself connected, and none
+//   of its writes is acknowledged;
 // - "refuse": new database connections are refused, and the open ones are closed.
-// Healing (null) ends the quiet sockets, whose frames were lost, and lets new ones through.
+// Healing (null) ends the quiet and unheard sockets, whose frames were lost, and lets new
+// ones through.
 
-export type DatabaseFault = 'halfOpen' | 'halfOpenOpen' | 'refuse' | null;
+export type DatabaseFault = 'halfOpen' | 'halfOpenOpen' | 'unheard' | 'refuse' | null;
 
 export interface DatabaseFaults {
   fault: DatabaseFault;
@@ -26,6 +31,12 @@ function quieten(socket: Socket): void {
     if (done) process.nextTick(done);
     return true;
   }) as Socket['write'];
+}
+
+function deafen(socket: Socket): void {
+  const emit = socket.emit.bind(socket);
+  socket.emit = ((event: string, ...args: unknown[]) =>
+    event === 'data' ? true : emit(event, ...args)) as Socket['emit'];
 }
 
 /**
@@ -52,6 +63,9 @@ export function installDatabaseFaults(server: Server): DatabaseFaults {
     if (current === 'halfOpen') {
       quieten(socket);
       quiet.add(socket);
+    } else if (current === 'unheard') {
+      deafen(socket);
+      quiet.add(socket);
     }
     for (const handler of handlers) handler.call(server, req, socket, head);
   });
@@ -65,6 +79,11 @@ export function installDatabaseFaults(server: Server): DatabaseFaults {
       if (next === 'halfOpen' || next === 'halfOpenOpen') {
         for (const socket of open) {
           quieten(socket);
+          quiet.add(socket);
+        }
+      } else if (next === 'unheard') {
+        for (const socket of open) {
+          deafen(socket);
           quiet.add(socket);
         }
       } else {

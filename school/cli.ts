@@ -12,6 +12,7 @@ import {
   readBackup,
   writeBackup,
 } from './backup';
+import { addCheck } from './check';
 import { estimateCost } from './cost';
 import { defaultDevserver, devserverTarget } from './devserverTarget';
 import { hostedTarget } from './hostedTarget';
@@ -520,6 +521,7 @@ function addCommands(
   });
 
   // Further commands register here, each from its own module: add(program, context).
+  addCheck(program, context);
 }
 
 /** The command's words with every argument that names an existing file made absolute. */

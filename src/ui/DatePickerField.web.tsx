@@ -72,6 +72,7 @@ export const DatePickerField: typeof Contract = ({
       {createElement('input', {
         ref: calendar,
         type: 'date',
+        'data-testid': testID ? `${testID}-calendar` : undefined,
         value,
         tabIndex: -1,
         'aria-hidden': true,

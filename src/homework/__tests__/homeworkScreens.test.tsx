@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -10,7 +10,6 @@ import { makeStore } from '@/root/store';
 import type { Services } from '@/services/types';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
 import { dayText, theme } from '@/ui';
 import { isolated } from '@/ui/bidi';
 
@@ -125,14 +124,14 @@ describe('the homework list', () => {
       expect(screen.queryByText(/^المادة: /)).toBeNull();
 
       await fireEvent.press(screen.getAllByText('حذف')[0]);
-      await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('واجب 3')).toBeNull());
       expect(env.devserver.read('work/khalid/-c')).toBeNull();
       expect(env.devserver.read(`work/${lastSection}/work/-c`)).toBeNull();
       expect(Object.keys(env.devserver.read(`work/${SECTION}/work`) as object)).toEqual([
         '-a',
         '-b',
       ]);
-      await eventually(() =>
+      await waitFor(() =>
         expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
       );
     },
@@ -145,16 +144,16 @@ describe('the homework list', () => {
     await screen.findByText('واجب 3');
     env.devserver.setFaults({ database: 'refuse' });
     try {
-      await connection(services, false);
+      await act(() => connection(services, false));
       expect(screen.queryByTestId('app-loading')).toBeNull();
       await fireEvent.press(screen.getAllByText('حذف')[0]);
       expect(screen.getByTestId('app-loading')).toBeTruthy();
       expect(screen.getAllByText('حذف')).toHaveLength(2);
-      await eventually(() => expect(recorded.alerts.map((a) => a.message)).toEqual(['حدث خطأ']));
-      await eventually(() => expect(screen.queryByTestId('app-loading')).toBeNull());
+      await waitFor(() => expect(recorded.alerts.map((a) => a.message)).toEqual(['حدث خطأ']));
+      await waitFor(() => expect(screen.queryByTestId('app-loading')).toBeNull());
       expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
     } finally {
-      await heal();
+      await act(() => heal());
     }
   });
 
@@ -169,7 +168,7 @@ describe('the homework list', () => {
     await env.devserver.reset({});
     await show(HomeworkListScreen, 1);
     await screen.findByText('لاتوجد بيانات');
-    await env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
+    await act(() => env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']));
     await screen.findByText('الموضوع: واجب 1');
     expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
   });
@@ -209,7 +208,7 @@ describe('the add-homework screen', () => {
     await fireEvent.press(await screen.findByText('علوم ثالث ب'));
     expect(screen.getByText('علوم ثالث ب')).toBeTruthy();
     await fireEvent.press(screen.getByText('تاكيد'));
-    await eventually(() =>
+    await waitFor(() =>
       expect(env.recorded.alerts.map((a) => a.message)).toContain('تم أضافه الواجب'),
     );
     const filed = Object.values(env.devserver.read('work/ثالث ب/work') as object);
@@ -227,13 +226,24 @@ describe('the add-homework screen', () => {
     expect(screen.getByTestId('homework-content').props.value).toBe('حل التمارين');
   });
 
+  test('a subject chosen without a text: the text is marked and nothing is filed', async () => {
+    await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
+    await show(AddHomeworkScreen, 2);
+    await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
+    await fireEvent.press(await screen.findByText('رياضيات ثالث أ'));
+    await fireEvent.press(screen.getByText('تاكيد'));
+    expect(hasErrorLook()).toBe(true);
+    expect(env.recorded.alerts).toEqual([]);
+    expect(env.devserver.tree()).not.toHaveProperty('work');
+  });
+
   test('the subject page closes without a choice from its back button', async () => {
     await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
     await screen.findByText('اختار المادة');
     await fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
-    await eventually(() => expect(screen.queryByText('اختار المادة')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('اختار المادة')).toBeNull());
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
   });
 
@@ -249,7 +259,7 @@ describe('the add-homework screen', () => {
       expect(screen.queryByText('اضغط لاختيار المادة')).toBeNull();
       expect(recorded.toasts).toEqual([UNREACHABLE_TEXT]);
     } finally {
-      await heal();
+      await act(() => heal());
     }
     await screen.findByText('اضغط لاختيار المادة', {}, { timeout: 10000 });
     expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
@@ -260,8 +270,8 @@ describe('the add-homework screen', () => {
     await show(AddHomeworkScreen, 2);
     await screen.findByText('لاتوجد بيانات');
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
-    await env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
-    await eventually(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
+    await act(() => env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] }));
+    await waitFor(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
     await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
     await screen.findByText('فن ثالث أ');
   });

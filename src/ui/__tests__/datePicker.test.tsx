@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DatePickerField } from '../DatePickerField';
+import { DatePickerField as BrowserDatePickerField } from '../DatePickerField.web';
 import { dayDate, dayText } from '../day';
 import { typedDay } from '../dayInput';
 
@@ -78,5 +79,45 @@ describe('date field on iOS', () => {
     await fireEvent.press(screen.getByTestId('day'));
     expect(screen.getByText('OK')).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+});
+
+describe('date field in a browser', () => {
+  async function renderField() {
+    const chosen: string[] = [];
+    await render(
+      <BrowserDatePickerField
+        testID="day"
+        value="2024-05-01"
+        onChange={(d) => void chosen.push(d)}
+      />,
+    );
+    return chosen;
+  }
+
+  test.each([
+    ['a day picked in the calendar is taken', '2024-06-09', ['2024-06-09']],
+    // The input's clear button (or deleting its parts) gives an empty value.
+    ['a cleared input keeps the day', '', []],
+  ])('%s', async (_name, typed, expected) => {
+    const chosen = await renderField();
+    const input = screen.UNSAFE_getByProps({ 'data-testid': 'day-calendar' });
+    await fireEvent(input, 'change', { target: { value: typed } });
+    expect(chosen).toEqual(expected);
+  });
+
+  test.each([
+    ['a typed day is taken when the field is left', '2024-6-9', 'blur', ['2024-06-09']],
+    ['a typed day is taken on Enter', '٢٠٢٤/٠٦/٠٩', 'submitEditing', ['2024-06-09']],
+    ['a text that is no day gives way to the day', '2024-02-30', 'blur', []],
+    ['the same day typed again changes nothing', '2024-05-01', 'blur', []],
+  ])('%s', async (_name, typed, settle, expected) => {
+    const chosen = await renderField();
+    const field = screen.getByTestId('day');
+    await fireEvent.changeText(field, typed);
+    await fireEvent(field, settle);
+    expect(chosen).toEqual(expected);
+    // Until the form hands the new day back, the field shows the day it has.
+    expect(screen.getByTestId('day').props.value).toBe('2024-05-01');
   });
 });
