@@ -40,12 +40,19 @@ const noFeatures = (why) => ({
 const noKit = (why) => ({ group: ['@/ui', '@/ui/*'], message: why });
 const noKernel = (why) => ({ group: ['@/core', '@/core/*'], message: why });
 
+// The database client takes the WebSocket class as it loads; the app's socket watch must be
+// in place first, which importing it through src/services/databaseClient.ts makes sure of.
+const bareDatabaseClient = {
+  name: 'firebase/database',
+  message: 'Import the database client from src/services/databaseClient.ts.',
+};
+
 const noAdmin = {
   group: ['firebase-admin', 'firebase-admin/*', '**/school/*'],
   message: "The admin library and the school's data tool hold admin powers: never in the app.",
 };
 
-const restrict = (files, patterns, ignores = [], paths = [typedHooks]) => ({
+const restrict = (files, patterns, ignores = [], paths = [typedHooks, bareDatabaseClient]) => ({
   files,
   ignores: [...TEST_FILES, ...ignores],
   rules: {
@@ -82,7 +89,9 @@ module.exports = defineConfig([
   {
     // For the files of src that no zone below covers (its tests and test helpers).
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [bareDatabaseClient], patterns: [noAdmin] }],
+    },
   },
   {
     rules: {
@@ -145,4 +154,8 @@ module.exports = defineConfig([
       noKernel('Services are the bottom layer: they import nothing above them.'),
     ],
   ),
+  {
+    files: ['src/services/databaseClient.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]);

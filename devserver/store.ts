@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { sendFramed } from './frames';
 import { Journal, type Change } from './journal';
 import {
   describeViolation,
@@ -152,7 +153,7 @@ export function attachDatabase(options: {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
-    else socket.send(text);
+    else sendFramed(socket, text);
   };
   const send = (connection: Connection, message: object) => {
     const text = JSON.stringify(message);

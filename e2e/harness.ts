@@ -37,8 +37,12 @@ export interface Journey {
   devserver: Devserver;
   baseUrl: string;
   browser: Browser;
-  /** A page in a browser context of its own: one user; with `hasTouch`, on a touch screen. */
-  newPage(options?: { hasTouch?: boolean }): Promise<Page>;
+  /**
+   * A page in a browser context of its own: one user. `moreContrast`: the browser asks for
+   * more contrast (prefers-contrast: more), as the user's system setting would. `hasTouch`:
+   * a touch screen.
+   */
+  newPage(options?: { moreContrast?: boolean; hasTouch?: boolean }): Promise<Page>;
   /** Opens the app and signs in through the sign-in screen; resolves on the news list. */
   signIn(page: Page, userName: string, password: string): Promise<void>;
   /** Opens a drawer destination from the header of the screen in view. */
@@ -102,11 +106,12 @@ export async function startJourney(): Promise<Journey> {
     devserver,
     baseUrl,
     browser,
-    async newPage(options = {}) {
+    async newPage({ moreContrast = false, hasTouch = false } = {}) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'ar',
-        ...options,
+        contrast: moreContrast ? 'more' : 'no-preference',
+        hasTouch,
       });
       contexts.push(context);
       const page = await context.newPage();

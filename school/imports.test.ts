@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import { deleteApp, getApps } from 'firebase/app';
 
+import { readTextList } from '@/core/storedList';
 import { readSubjectList, splitSubjectEntry } from '@/homework/homeworkRecord';
 import { followRecord } from '@/records/followRecord';
-import { isEntryList, splitAbsenceEntry, splitResultEntry } from '@/records/recordEntries';
+import { splitAbsenceEntry, splitResultEntry } from '@/records/recordEntries';
 import { createSchoolDatabase } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';
 import { passwordDigest } from '@/session/passwordDigest';
@@ -131,7 +132,8 @@ describe('the sample files', () => {
       { class: 'رياضيات', className: 'ثالث أ' },
       { class: 'علوم', className: 'ثالث ب' },
     ]);
-    expect(isEntryList(await tool.read('orvanta/ExamSchedule/ثالث أ/term-1/ثالث أ'))).toBe(true);
+    const examTimetable = await tool.read('orvanta/ExamSchedule/ثالث أ/term-1/ثالث أ');
+    expect(readTextList(examTimetable)).toEqual(examTimetable);
   });
 
   it('let the app sign in under the rules', async () => {

@@ -1,22 +1,22 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppLoading, AppText, isolated, theme, touchTarget } from '@/ui';
+import { AppLoading, AppText, isolated, theme, touchTarget, useLook } from '@/ui';
 
 import type { HomeworkCopy } from './homeworkRecord';
 
-const GRAY = '#808080';
 // The link's word is about 32×28: the press area reaches past it to 44×44 and more.
 const deleteSlop = touchTarget(8);
 const DARK_BLUE = 'darkblue';
 
 /** A student's card: the class copy, every line labelled, read out as one unit. */
 export function StudentHomeworkCard({ copy }: { copy: HomeworkCopy }) {
+  const gray = useLook().secondary;
   return (
     <View style={styles.card} accessible>
       <AppText title={'المادة: ' + copy.className} fontSize={22} color="black" />
       <AppText title={'الموضوع: ' + copy.classContent} fontSize={20} color={DARK_BLUE} />
-      <AppText title={'المدرس: ' + copy.teacherName} fontSize={17} color={GRAY} />
-      <AppText title={'التاريخ: ' + isolated(copy.date)} fontSize={15} color={GRAY} />
+      <AppText title={'المدرس: ' + copy.teacherName} fontSize={17} color={gray} />
+      <AppText title={'التاريخ: ' + isolated(copy.date)} fontSize={15} color={gray} />
     </View>
   );
 }
@@ -34,12 +34,13 @@ export function TeacherHomeworkCard({
   onDelete: (copy: HomeworkCopy) => void;
   busy?: boolean;
 }) {
+  const gray = useLook().secondary;
   return (
     <View style={styles.card}>
       <AppText title={copy.levelName} fontSize={24} />
       <AppText title={copy.className} fontSize={19} />
       <AppText title={isolated(copy.date)} fontSize={16} />
-      <AppText title={copy.classContent} fontSize={20} color={GRAY} style={styles.body} />
+      <AppText title={copy.classContent} fontSize={20} color={gray} style={styles.body} />
       <View style={styles.footer}>
         {busy ? (
           <AppLoading />

@@ -12,6 +12,7 @@ const BOUNDS: SchoolDatabaseOptions = {
   connectWaitMs: 600,
   writeDeadlineMs: 2500,
   stallMs: 200,
+  maxStallMs: 800,
   firstDeliveryMs: 300,
 };
 
@@ -83,6 +84,15 @@ describe('a write on a bad connection ends, and the database holds what it said'
     await expect(outcome).resolves.toBe(expected);
     await healedWhen(outcome);
     await stored(`w/${fault}`, 'ب');
+  });
+
+  test('pending on a socket that stays dead: it lands on a new connection once the link is back', async () => {
+    const db = await connectedClient();
+    server.setFaults({ database: 'halfOpen' });
+    await expect(db.set('w/dead', 'د')).resolves.toBe('pending');
+    // The link is back, but the socket the write went out on carries nothing, ever.
+    server.setFaults({ database: 'halfOpenOpen' });
+    await stored('w/dead', 'د');
   });
 
   test('dropped mid-flow: the write is pending and lands once the database is back', async () => {

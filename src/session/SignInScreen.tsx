@@ -14,6 +14,7 @@ import {
   AppToast,
   theme,
   touchTarget,
+  useLook,
   usePageTitle,
 } from '@/ui';
 
@@ -35,6 +36,7 @@ const ABOUT = {
 };
 
 function WideButton(props: { title: string; colour: string; onPress: () => void; testID: string }) {
+  const { fontSize, bold } = useLook().signInButtonText;
   return (
     <Pressable
       testID={props.testID}
@@ -46,7 +48,12 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
         pressed && styles.pressed,
       ]}
     >
-      <AppText title={props.title} fontSize={19} color="white" style={styles.label} />
+      <AppText
+        title={props.title}
+        fontSize={fontSize}
+        color="white"
+        style={[styles.label, bold && styles.bold]}
+      />
     </Pressable>
   );
 }
@@ -63,6 +70,7 @@ export function SignInScreen() {
   const [password, setPassword] = useState('');
   const userNameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+  const look = useLook();
 
   useEffect(() => {
     if (!signInForm.fillsSavedUserName) return;
@@ -136,11 +144,16 @@ export function SignInScreen() {
             <AppSpinner />
           ) : (
             <>
-              <WideButton testID="signin-submit" title="دخول" colour="#8395a7" onPress={signIn} />
+              <WideButton
+                testID="signin-submit"
+                title="دخول"
+                colour={theme.colors.signIn}
+                onPress={signIn}
+              />
               <WideButton
                 testID="signin-news"
                 title="أخبار المدرسة"
-                colour={theme.colors.primaryDeep}
+                colour={look.tealUnderWhite}
                 onPress={() => navigation.navigate('newsScreen')}
               />
               <View style={styles.link}>
@@ -189,8 +202,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   centred: { textAlign: 'center' },
-  // Bold at 19 is large text, which the grey's 3.1:1 with white is enough for.
-  label: { textAlign: 'center', fontWeight: 'bold', fontFamily: theme.fonts.bold },
+  label: { textAlign: 'center' },
+  bold: { fontWeight: 'bold', fontFamily: theme.fonts.bold },
   underlined: { textDecorationLine: 'underline' },
   link: { alignSelf: 'center', marginTop: 8 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { AppIcon } from './AppIcon';
 import type { GlyphName } from './glyphs';
 import { growingField } from './growingField';
+import { useLook } from './look';
 import { theme } from './theme';
 
 /** The text field's bindings: a form field's, or just a change handler. */
@@ -59,6 +60,7 @@ export function AppInput({
   testID,
 }: AppInputProps) {
   const several = lines !== undefined && lines > 1;
+  const { tealUnderWhite } = useLook();
   return (
     <View
       testID={testID ? `${testID}-box` : undefined}
@@ -88,6 +90,7 @@ export function AppInput({
         {...(several ? { multiline: true, ...growingField.props } : null)}
         style={[
           styles.field,
+          { backgroundColor: tealUnderWhite },
           several && [styles.lines, growingField.style, { maxHeight: fieldHeight(lines) }],
           icon ? styles.rule : null,
           hasError && styles.errorField,
@@ -127,7 +130,6 @@ const styles = StyleSheet.create({
     // A browser sizes a text field from its font; it must take the box's room instead, or
     // the wide Kufi glyphs push it past the edge of the screen.
     minWidth: 0,
-    backgroundColor: theme.colors.primaryDeep,
     ...theme.rtlText,
   },
   rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },

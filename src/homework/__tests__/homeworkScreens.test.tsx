@@ -183,6 +183,66 @@ describe('the homework list', () => {
   });
 });
 
+describe('homework filed under a name escaped the earlier way ("%" as "%25")', () => {
+  const filed = (teacher: string, section: string, key: string, content: string) => ({
+    teacherName: teacher,
+    className: 'رياضيات',
+    levelName: section,
+    classContent: content,
+    key1: key,
+  });
+  const atOld = (name: string) => name.replace(/%/g, '%25');
+
+  describe.each([
+    ['a section holding "%"', 'khalid', 'متفوقون 100%'],
+    ['a teacher holding "%"', 'أ.سعد%', SECTION],
+  ])('%s', (_case, teacher, section) => {
+    // The earlier homework lies under the old names, a later one under the names as they are
+    // ("." is escaped the same way by both).
+    const segment = (name: string) => name.replace(/\./g, '%2E');
+    const fixture = () => {
+      const work: Record<string, Record<string, object>> = {};
+      const put = (owner: string, key: string, copy: object) =>
+        ((work[segment(owner)] ??= {})[key] = copy);
+      const put2 = (owner: string, key: string, copy: object) =>
+        ((((work[segment(owner)] ??= {}).work ??= {}) as Record<string, object>)[key] = copy);
+      put2(atOld(section), '-A1', {
+        ...filed(teacher, section, '-A1', 'واجب قديم'),
+        date: '12/01/2026',
+      });
+      put2(section, '-B2', { ...filed(teacher, section, '-B2', 'واجب جديد'), date: '12/02/2026' });
+      put(atOld(teacher), '-A1', {
+        ...filed(teacher, section, '-A1', 'واجب قديم'),
+        date: '2026-12-01',
+      });
+      put(teacher, '-B2', { ...filed(teacher, section, '-B2', 'واجب جديد'), date: '2026-12-02' });
+      return { work };
+    };
+    const stored = () => JSON.stringify(env.devserver.read('work'));
+
+    test('the section sees both, newest first', async () => {
+      await env.devserver.reset(fixture());
+      await show(HomeworkListScreen, 1, 'ahmad', section);
+      await screen.findByText('الموضوع: واجب قديم');
+      expect(shownContents(/^الموضوع: /)).toEqual(['الموضوع: واجب جديد', 'الموضوع: واجب قديم']);
+    });
+
+    test('the teacher sees both and deletes the earlier one whole, told only once it is gone', async () => {
+      await env.devserver.reset(fixture());
+      await show(HomeworkListScreen, 2, teacher, TEACHERS_OWN_SECTION);
+      await screen.findByText('واجب قديم');
+      expect(shownContents(/^واجب /)).toEqual(['واجب جديد', 'واجب قديم']);
+      await fireEvent.press(screen.getAllByText('حذف')[1]);
+      await waitFor(() =>
+        expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
+      );
+      expect(stored()).not.toContain('واجب قديم');
+      expect(stored()).toContain('واجب جديد');
+      await waitFor(() => expect(shownContents(/^واجب /)).toEqual(['واجب جديد']));
+    });
+  });
+});
+
 const subjects = (list: string[]) => ({ orvanta: { Teacherssub: { g1: { khalid: list } } } });
 const hasErrorLook = () =>
   StyleSheet.flatten(screen.getByTestId('homework-content-box').props.style).borderColor ===

@@ -225,6 +225,51 @@ describe('a write on a bad connection', () => {
   });
 });
 
+describe('a homework filing told as pending', () => {
+  const pushesToSection = () =>
+    env.devserver
+      .notifications()
+      .filter(
+        (sent) =>
+          (sent.body as { filters?: { value?: string }[] } | null)?.filters?.[0]?.value === SECTION,
+      );
+
+  test.each([
+    ['acknowledged while the app runs: its push goes out once', true],
+    ['the app closed first: no push goes out', false],
+  ])('%s', async (_case, appRuns) => {
+    await env.devserver.reset({});
+    const made = env.freshServices({ databaseBounds: BOUNDS });
+    const { services, recorded } = made;
+    await connection(services, true);
+    const { store, navigation } = recordingStore(services);
+    env.devserver.setFaults({ database: 'halfOpen' });
+    FLOWS['file homework'].start(store, navigation);
+    await eventually(() => expect(store.getState().addWork.addWorkLoading).toBe(false), 8000);
+    expect(recorded.alerts.map((alert) => alert.message)).toEqual([HOMEWORK_ADD_PENDING]);
+    expect(pushesToSection()).toEqual([]);
+
+    if (!appRuns) await made.close();
+    env.devserver.setFaults({ database: null });
+    if (appRuns) {
+      await eventually(() => expect(homeworkCopies(env.devserver)).toBe(true), 8000);
+      await eventually(() => expect(pushesToSection()).toHaveLength(1));
+    } else {
+      // What a later client writes is stored; the closed app's filing went with it.
+      const { services: later } = env.freshServices({ databaseBounds: BOUNDS });
+      await expect(later.database.set('marker', 1)).resolves.toBe('stored');
+      expect(homeworkCopies(env.devserver)).toBe(false);
+    }
+    await env.delivered();
+    expect(pushesToSection()).toHaveLength(appRuns ? 1 : 0);
+    expect(pushesToSection()[0]?.body ?? null).toEqual(
+      appRuns
+        ? expect.objectContaining({ headings: { en: 'رياضيات' }, contents: { en: 'واجب' } })
+        : null,
+    );
+  });
+});
+
 // Each live screen's operation, and the failure text and data of its slice.
 const LIVE: [string, () => AppThunk<Unsubscribe>, (state: RootState) => [unknown, unknown]][] = [
   ['news', fetchActivites, (s) => [s.activity.activityError, s.activity.activityData]],
