@@ -102,6 +102,9 @@ describe.each([
     await expectAccessible(page, 'teacher home');
     await checkDrawerEntry(page, 'الواجبات', 'الواجبات', 'teacher homework');
     await checkDrawerEntry(page, 'اضافه واجب', 'اضافة واجب', 'add homework', 'اضغط لاختيار المادة');
+    await page.getByText('اضغط لاختيار المادة', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'اختار المادة' }).getByText('رياضيات ثالث أ').waitFor();
+    await expectAccessible(page, 'the subject page');
   });
 
   test('the news account: news with delete controls, add news', async () => {
