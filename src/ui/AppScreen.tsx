@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
@@ -20,8 +21,10 @@ export interface AppScreenProps {
 }
 
 /**
- * A screen of the app: the header, then the screen's own content filling the rest; in a
- * browser the page is named after it while it is in view.
+ * A screen of the app: the header, then the screen's own content filling the rest down to
+ * the bottom of the safe area. Below that lie the home indicator or Android's navigation
+ * bar, which the app draws under (edge to edge) and keeps clear. In a browser the page is
+ * named after it while it is in view.
  */
 export function AppScreen({
   testID,
@@ -33,9 +36,13 @@ export function AppScreen({
   children,
 }: AppScreenProps) {
   usePageTitle(title);
+  const { bottom } = useSafeAreaInsets();
   const [offlineViewShown, setOfflineViewShown] = useState(false);
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: background }]}>
+    <View
+      testID={testID}
+      style={[styles.screen, { backgroundColor: background, paddingBottom: bottom }]}
+    >
       <AppHeader
         title={title}
         navigation={navigation}
