@@ -6,16 +6,8 @@ import { useForm } from '@/core/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { showAlert, UNREACHABLE_TEXT } from '@/core/notices';
-import {
-  AppInput,
-  AppOffline,
-  AppScreen,
-  AppSpinner,
-  AppToast,
-  DatePickerField,
-  FormButton,
-  dayText,
-} from '@/ui';
+import { AppInput, AppOffline, AppScreen, AppSpinner, AppToast, FormButton, dayText } from '@/ui';
+import { DatePickerField } from '@/ui/DatePickerField';
 
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';

@@ -15,11 +15,11 @@ import {
   AppSpinner,
   AppText,
   AppToast,
-  DatePickerField,
   FormButton,
   dayText,
   theme,
 } from '@/ui';
+import { DatePickerField } from '@/ui/DatePickerField';
 
 import {
   NO_PHOTO_TEXT,

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '@/core/hooks';
 import { installBackHandler } from '@/services/hardwareBack';
 
+import { laterScreens } from './DeferredScreen';
 import { RootStack } from './RootStack';
 import type { StackInfo } from './transition';
 
@@ -31,6 +32,8 @@ export function NavigatorHost() {
   const [getStack] = useState(() => () => stack.current);
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     if (!state) return;
+    // The first screen past the start-up check is up: the rest of the code may come.
+    if (state.routes[state.index]?.name !== 'CheckLogin') laterScreens.fetchAhead();
     const before = stack.current;
     stack.current = {
       index: state.index,
