@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { afterNextFrame } from '@/core/afterNextFrame';
 import { useDeveloperTexts } from '@/core/developerTexts';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { showAlert } from '@/core/notices';
+import { followNewsAhead } from '@/news/newsFeed';
 import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
 
 import { credentialEntry } from './credentialEntry';
@@ -45,6 +47,19 @@ export function SignInScreen() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
+
+  // The news comes next, whichever way the user goes from here: it is followed from the
+  // frame after this screen's first, which nothing then holds up.
+  useEffect(() => {
+    let close: (() => void) | null = null;
+    const cancel = afterNextFrame(() => {
+      close = dispatch(followNewsAhead());
+    });
+    return () => {
+      cancel();
+      close?.();
+    };
+  }, [dispatch]);
 
   const signIn = () => {
     // The password field's return key reaches here while a sign-in runs; the button does not.

@@ -23,6 +23,7 @@ export { AppSpinner } from './AppSpinner';
 export { AppText, type AppTextProps } from './AppText';
 export { AppTitle, type AppTitleProps } from './AppTitle';
 export { AppToast } from './AppToast';
+export { LongText, type LongTextProps } from './LongText';
 export { dayText } from './day';
 export { GLYPHS, type GlyphName } from './glyphs';
 export { MenuItem, type MenuItemProps } from './MenuItem';

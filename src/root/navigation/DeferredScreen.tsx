@@ -14,7 +14,10 @@ type Arrival<Code> =
 export interface DeferredScreens<Code> {
   /** A screen taken from the code once it is here. */
   screen(pick: (code: Code) => ComponentType): ComponentType;
-  /** Fetches the code ahead of need, at the moment `ahead` chooses; once. */
+  /**
+   * Fetches the code ahead of need, at the moment `ahead` chooses, then at the next such
+   * moment hands it to `prepare`; once.
+   */
   fetchAhead(): void;
 }
 
@@ -26,6 +29,7 @@ export interface DeferredScreens<Code> {
 export function deferredScreens<Code>(
   load: () => Code | Promise<Code>,
   ahead: (task: () => void) => void,
+  prepare: (code: Code) => void = () => {},
 ): DeferredScreens<Code> {
   let arrival: Arrival<Code> = { status: 'waiting' };
   let askedAhead = false;
@@ -42,17 +46,24 @@ export function deferredScreens<Code>(
 
   // Tells the screens only when the code has arrived or failed, so a screen may call it
   // while drawing: where the code is at hand (a phone), it is ready when this returns.
-  const fetchCode = () => {
-    if (arrival.status === 'ready' || arrival.status === 'fetching') return;
+  // Gives the code once it has come, or null if it could not be fetched.
+  const fetchCode = (): Promise<Code | null> | null => {
+    if (arrival.status === 'ready' || arrival.status === 'fetching') return null;
     const loaded = load();
     if (!(loaded instanceof Promise)) {
       arrival = { status: 'ready', code: loaded };
-      return;
+      return null;
     }
     arrival = { status: 'fetching' };
-    loaded.then(
-      (code) => settle({ status: 'ready', code }),
-      () => settle({ status: 'failed' }),
+    return loaded.then(
+      (code) => {
+        settle({ status: 'ready', code });
+        return code;
+      },
+      () => {
+        settle({ status: 'failed' });
+        return null;
+      },
     );
   };
 
@@ -91,13 +102,19 @@ export function deferredScreens<Code>(
     fetchAhead() {
       if (askedAhead) return;
       askedAhead = true;
-      ahead(fetchCode);
+      ahead(() => {
+        void fetchCode()?.then((code) => {
+          if (code !== null) ahead(() => prepare(code));
+        });
+      });
     },
   };
 }
 
 /** The screens a start does not draw: the signed-in drawer and the guest news. */
-export const laterScreens = deferredScreens(loadLaterScreens, fetchAhead);
+export const laterScreens = deferredScreens(loadLaterScreens, fetchAhead, (code) =>
+  code.evaluateFirstScreens(),
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

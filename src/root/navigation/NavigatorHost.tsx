@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
+import { firstScreenDrawn } from '@/services/firstScreen';
 import { installBackHandler } from '@/services/hardwareBack';
 
 import { laterScreens } from './DeferredScreen';
@@ -33,7 +34,10 @@ export function NavigatorHost() {
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     if (!state) return;
     // The first screen past the start-up check is up: the rest of the code may come.
-    if (state.routes[state.index]?.name !== 'CheckLogin') laterScreens.fetchAhead();
+    if (state.routes[state.index]?.name !== 'CheckLogin') {
+      firstScreenDrawn();
+      laterScreens.fetchAhead();
+    }
     const before = stack.current;
     stack.current = {
       index: state.index,

@@ -1,4 +1,4 @@
-import { whenIdle } from '@/services/whenIdle';
+import { afterFirstScreen } from '@/services/firstScreen';
 
 import type { fetchAhead as AheadContract, loadLaterScreens as Contract } from './laterCode';
 
@@ -6,5 +6,5 @@ import type { fetchAhead as AheadContract, loadLaterScreens as Contract } from '
 // evaluates only the code of the sign-in screen and the start-up check.
 export const loadLaterScreens: typeof Contract = () => import('./laterScreens');
 
-/** Once a first screen is up, the rest is fetched while the page is idle. */
-export const fetchAhead: typeof AheadContract = whenIdle;
+/** Once the first screen is up, the rest is fetched while the page is idle. */
+export const fetchAhead: typeof AheadContract = afterFirstScreen;
