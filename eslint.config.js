@@ -64,6 +64,7 @@ module.exports = defineConfig([
       'e2e/.web/**',
       'bench/.app/**',
       'bench/.floor/**',
+      'bench/.phone/**',
       '.expo/**',
     ],
   },
