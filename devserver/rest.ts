@@ -1,11 +1,16 @@
-import type { ReadQuery, TreeStore } from './store';
-import { InvalidPathError, isValidKey, served, splitPath, valueAt } from './tree';
+import { LimitError } from './limits';
+import { fromRest, indexName, QueryError, selectChildren, type Query } from './query';
+import type { TreeStore } from './store';
+import { InvalidPathError, isValidKey, served, splitPath } from './tree';
 
-// The database's REST endpoint: GET /<path>.json, with the orderBy / equalTo filter that the
-// sign-in query uses, `ns` naming the namespace and `auth`. The devserver has no accounts:
-// every reader is anonymous, under the same rules as the websocket, except the holder of
-// the database secret (the school's data tool), who reads past the rules and alone may
-// PUT, PATCH and DELETE. Every other parameter is refused rather than silently ignored.
+// The database's REST endpoint: GET /<path>.json, with the query parameters of the
+// hosted database's REST API (orderBy, startAt, endAt, equalTo, limitToFirst, limitToLast;
+// query.ts), `ns` naming the namespace and `auth`. A query orders by an index the rules
+// must define with `.indexOn`, as the hosted database requires. The devserver has no
+// accounts: every reader is anonymous, under the same rules as the websocket, except the
+// holder of the database secret (the school's data tool), who reads past the rules and
+// alone may PUT, PATCH and DELETE. Every other parameter is refused rather than silently
+// ignored.
 
 /** The devserver's stand-in for a hosted database's secret: a demo value, not a secret. */
 export const DEVSERVER_DATABASE_SECRET = 'demo-database-secret-of-the-local-devserver';
@@ -15,35 +20,8 @@ export interface RestAnswer {
   body: unknown;
 }
 
-const SUPPORTED = new Set(['orderBy', 'equalTo', 'ns', 'auth']);
-
 export function isRestPath(pathname: string): boolean {
   return pathname.endsWith('.json');
-}
-
-function parseJsonParam(
-  params: URLSearchParams,
-  name: string,
-): { ok: true; value: unknown } | { ok: false } {
-  const text = params.get(name);
-  if (text === null) return { ok: true, value: undefined };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-function isOrderPath(orderBy: string): boolean {
-  if (orderBy === '$key' || orderBy === '$value') return true;
-  const segments = orderBy.split('/').filter((segment) => segment !== '');
-  return segments.length > 0 && segments.every(isValidKey);
-}
-
-function orderValue(key: string, child: unknown, orderBy: string): unknown {
-  if (orderBy === '$key') return key;
-  if (orderBy === '$value') return child;
-  return valueAt(child, splitPath(orderBy));
 }
 
 const refused = (error: string): RestAnswer => ({ status: 400, body: { error } });
@@ -71,69 +49,35 @@ function pathSegments(pathname: string): string[] | string {
   return segments;
 }
 
-function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
-  if (typeof orderBy !== 'string') return undefined;
-  const order: ReadQuery =
-    orderBy === '$key'
-      ? { orderByKey: true }
-      : orderBy === '$value'
-        ? { orderByValue: true }
-        : { orderByChild: orderBy };
-  return equalTo === undefined ? order : { ...order, equalTo: equalTo as ReadQuery['equalTo'] };
-}
-
 /** Reads under the same rules as the websocket, rendered as the hosted database renders them. */
 export function restRead(
   pathname: string,
   params: URLSearchParams,
-  store: Pick<TreeStore, 'peek' | 'canRead'>,
+  store: Pick<TreeStore, 'peek' | 'canRead' | 'isIndexed'>,
 ): RestAnswer {
   const segments = pathSegments(pathname);
   if (typeof segments === 'string') return refused(segments);
-  const unsupported = [...params.keys()].find((name) => !SUPPORTED.has(name));
-  if (unsupported !== undefined) {
+  let query: Query | null;
+  try {
+    query = fromRest(params);
+  } catch (error) {
+    if (error instanceof QueryError) return refused(error.message);
+    throw error;
+  }
+  if (query !== null && !store.isIndexed(segments, query)) {
     return refused(
-      `The parameter ${JSON.stringify(unsupported)} is not supported by the devserver`,
+      `Index not defined, add ".indexOn": ${JSON.stringify(indexName(query.index))}, ` +
+        `for path ${JSON.stringify('/' + segments.join('/'))}, to the rules`,
     );
   }
-  const orderBy = parseJsonParam(params, 'orderBy');
-  const equalTo = parseJsonParam(params, 'equalTo');
-  if (
-    !orderBy.ok ||
-    (orderBy.value !== undefined &&
-      (typeof orderBy.value !== 'string' || !isOrderPath(orderBy.value)))
-  ) {
-    return { status: 400, body: { error: 'orderBy must be a valid JSON encoded path' } };
-  }
-  if (!equalTo.ok || (equalTo.value !== null && typeof equalTo.value === 'object')) {
-    return { status: 400, body: { error: 'Constraint index field must be a JSON primitive' } };
-  }
-  if (
-    !isAdmin(params) &&
-    !store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value))
-  ) {
-    return DENIED;
-  }
+  if (!isAdmin(params) && !store.canRead(segments, query?.rules)) return DENIED;
   const node = store.peek(segments);
-  if (orderBy.value === undefined) {
-    if (equalTo.value !== undefined) {
-      return {
-        status: 400,
-        body: { error: 'orderBy must be defined when other query parameters are defined' },
-      };
-    }
-    return { status: 200, body: served(node) };
+  if (query === null) return { status: 200, body: served(node) };
+  const selected: Record<string, unknown> = {};
+  for (const [key, child] of selectChildren(query, node)) {
+    Object.defineProperty(selected, key, { value: child, enumerable: true });
   }
-  if (node === null || typeof node !== 'object') return { status: 200, body: {} };
-  const children = Object.entries(node as Record<string, unknown>);
-  const wanted = equalTo.value;
-  const matching =
-    wanted === undefined
-      ? children
-      : children.filter(
-          ([key, child]) => orderValue(key, child, orderBy.value as string) === wanted,
-        );
-  return { status: 200, body: served(Object.fromEntries(matching)) };
+  return { status: 200, body: served(selected) };
 }
 
 /**
@@ -183,7 +127,9 @@ export async function restWrite(
     await store.update(values);
     return { status: 200, body: value };
   } catch (error) {
-    if (error instanceof InvalidPathError) return refused(error.message);
+    if (error instanceof InvalidPathError || error instanceof LimitError) {
+      return refused(error.message);
+    }
     throw error;
   }
 }

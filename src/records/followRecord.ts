@@ -1,13 +1,12 @@
+import { readTextList } from '@/core/storedList';
 import type { SchoolDatabase, Unsubscribe } from '@/services/types';
-
-import { isEntryList } from './recordEntries';
 
 export interface RecordListener {
   /** A delivered group holds a record for the key: the group delivered last wins. */
   onRecord(entries: string[]): void;
   /** The groups that existed at opening held no record for the key. */
   onNoRecord(): void;
-  /** The database has not answered in time; the listener still hears it when it does. */
+  /** The database is out of reach before the first delivery; the listener still hears it later. */
   onUnreachable(): void;
 }
 
@@ -31,10 +30,10 @@ export function followRecord(
   return database.onChildAdded(
     path,
     (group) => {
-      const value = group.child(key);
-      if (!isEntryList(value)) return;
+      const entries = readTextList(group.child(key));
+      if (entries === null) return;
       found = true;
-      listener.onRecord(value);
+      listener.onRecord(entries);
     },
     () => {
       if (!found) listener.onNoRecord();

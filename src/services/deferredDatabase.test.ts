@@ -130,4 +130,16 @@ describe('a client still on its way', () => {
     expect(unanswered).toHaveBeenCalledTimes(1);
     expect(server.tree()).not.toMatchObject({ news: { k2: expect.anything() } });
   });
+
+  test('reachability: within reach while on its way, out of it when it cannot come, then its own word', async () => {
+    const later = laterClient();
+    const told: boolean[] = [];
+    open.push(later.database.onReachability((reachable) => told.push(reachable)));
+    expect(told).toEqual([true]);
+    later.fail();
+    await eventually(() => expect(told).toEqual([true, false]));
+    await eventually(() => expect(later.fetches).toHaveLength(2));
+    later.arrive();
+    await eventually(() => expect(told).toEqual([true, false, true]));
+  });
 });

@@ -30,7 +30,8 @@ interface Waiting {
  * network), the waiting subscriptions are told as unanswered and the fetch is tried again,
  * at growing intervals, while any still waits; waiting writes and queries fail as
  * "offline", having sent nothing. A new key and the server's time come from the client
- * alone: before it is here they throw.
+ * alone: before it is here they throw. Until it is here the database counts as within
+ * reach; a client that cannot be fetched counts as out of reach.
  */
 export function deferDatabase(
   load: () => SchoolDatabase | Promise<SchoolDatabase>,
@@ -150,8 +151,23 @@ export function deferDatabase(
     serverTime: () => present().serverTime(),
     newChild: async (path, value) => (await fetchClient()).newChild(path, value),
     set: async (path, value) => (await fetchClient()).set(path, value),
-    update: async (values) => (await fetchClient()).update(values),
+    update: async (values, whenStored) => (await fetchClient()).update(values, whenStored),
     remove: async (path) => (await fetchClient()).remove(path),
+    onReachability(listener) {
+      // Until the client is here nothing says the database is out of reach; a client that
+      // cannot be fetched is.
+      let told: boolean | null = null;
+      const tell = (reachable: boolean) => {
+        if (reachable === told) return;
+        told = reachable;
+        listener(reachable);
+      };
+      if (atHand() === null) tell(true);
+      return follow(
+        (database) => database.onReachability(tell),
+        () => tell(false),
+      );
+    },
     queryUsersByName: async (name) => (await fetchClient()).queryUsersByName(name),
   };
 }

@@ -1,6 +1,6 @@
 import { createAppExit } from './appExit';
 import { createCredentialStore } from './credentials';
-import { fetchAhead, makeDatabaseClient } from './databaseClient';
+import { fetchAhead, makeDatabaseClient } from './databaseLoader';
 import { deferDatabase } from './deferredDatabase';
 import { createFeedback } from './feedback';
 import { createImageHost } from './imageHost';

@@ -10,7 +10,7 @@ import { AbsencesScreen } from '@/records/absences/AbsencesScreen';
 import { ResultsScreen } from '@/records/results/ResultsScreen';
 import { TimetablesScreen } from '@/records/timetables/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { isMenuItemVisible, MenuItem, theme } from '@/ui';
+import { isMenuItemVisible, MenuItem, useLook } from '@/ui';
 import { SideMenu } from '@/ui/SideMenu';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
@@ -35,6 +35,7 @@ const SCREENS: Record<DrawerRoute, React.ComponentType> = {
  */
 export function MainDrawer() {
   const userType = useAppSelector((state) => state.auth.userType);
+  const { drawerEntries } = useLook();
   return (
     <Drawer.Navigator
       initialRouteName="home"
@@ -49,9 +50,11 @@ export function MainDrawer() {
         headerShown: false,
         lazy: true,
         drawerActiveTintColor: 'white',
-        // The entries' white titles need a deeper teal behind them than the menu's own.
-        drawerInactiveBackgroundColor: theme.colors.primaryDeep,
-        drawerActiveBackgroundColor: theme.colors.primaryDeepest,
+        // With more contrast, the entries' white titles get a deeper teal behind them.
+        ...(drawerEntries && {
+          drawerInactiveBackgroundColor: drawerEntries.inactive,
+          drawerActiveBackgroundColor: drawerEntries.active,
+        }),
         overlayAccessibilityLabel: 'إغلاق القائمة',
       }}
     >

@@ -1,4 +1,4 @@
-import type { fetchAhead as AheadContract, makeDatabaseClient as Contract } from './databaseClient';
+import type { fetchAhead as AheadContract, makeDatabaseClient as Contract } from './databaseLoader';
 import { afterFirstScreen } from './firstScreen';
 
 // A browser fetches the database SDK as code of its own (an async chunk of the export), so
