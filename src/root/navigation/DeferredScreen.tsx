@@ -44,9 +44,10 @@ export function deferredScreens<Code>(
     for (const listener of [...listeners]) listener();
   };
 
-  // Tells the screens only when the code has arrived or failed, so a screen may call it
-  // while drawing: where the code is at hand (a phone), it is ready when this returns.
-  // Gives the code once it has come, or null if it could not be fetched.
+  // Starts fetching the code unless it is here or on its way, and gives it once it has come
+  // (null if it could not be fetched). The screens are told only when it has arrived or
+  // failed, so a screen may call this while drawing: where the code is at hand (a phone),
+  // it is ready when this returns.
   const fetchCode = (): Promise<Code | null> | null => {
     if (arrival.status === 'ready' || arrival.status === 'fetching') return null;
     const loaded = load();
