@@ -1,12 +1,21 @@
 import { useLayoutEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { FieldErrors, FieldValues } from '@/core/form/formSlice';
 import { useForm } from '@/core/form/useForm';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { showAlert, UNREACHABLE_TEXT } from '@/core/notices';
-import { AppInput, AppOffline, AppScreen, AppSpinner, AppToast, FormButton, dayText } from '@/ui';
+import {
+  AppInput,
+  AppOffline,
+  AppScreen,
+  AppSpinner,
+  AppToast,
+  FormButton,
+  FormScroll,
+  dayText,
+} from '@/ui';
 import { DatePickerField } from '@/ui/DatePickerField';
 
 import { fetchLevels } from './homeworkFeeds';
@@ -68,7 +77,7 @@ export function AddHomeworkScreen() {
   const content = form.field('content');
   return (
     <AppScreen {...frame} button="back">
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll testID="homework-body" contentContainerStyle={styles.form}>
         <SubjectPicker
           options={levelsData}
           value={courseName}
@@ -99,7 +108,7 @@ export function AddHomeworkScreen() {
         ) : (
           <FormButton title="تاكيد" onPress={confirm} />
         )}
-      </ScrollView>
+      </FormScroll>
       {addWorkError !== '' && <AppToast message={addWorkError} />}
     </AppScreen>
   );

@@ -142,4 +142,15 @@ describe('a client still on its way', () => {
     later.arrive();
     await eventually(() => expect(told).toEqual([true, false, true]));
   });
+
+  test('ended before it arrives: nothing waits, and the client is ended as it comes', async () => {
+    const later = laterClient();
+    const news = follow(later.database, 'news');
+    const ended = later.database.close();
+    later.arrive();
+    await ended;
+    // Opening the subscription would have started the client's app.
+    expect(getApps()).toEqual([]);
+    expect(news.seen).toEqual([]);
+  });
 });

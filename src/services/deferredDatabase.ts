@@ -169,5 +169,13 @@ export function deferDatabase(
       );
     },
     queryUsersByName: async (name) => (await fetchClient()).queryUsersByName(name),
+    async close() {
+      // Nothing waits any more, and a client still on its way is ended as it comes.
+      waiting.clear();
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
+      const coming = client ?? (await arriving?.catch(() => null)) ?? null;
+      await coming?.close();
+    },
   };
 }

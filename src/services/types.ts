@@ -99,6 +99,11 @@ export interface SchoolDatabase {
    * Resolves the body text; rejects on a network failure, a timeout or an HTTP error status.
    */
   queryUsersByName(name: string): Promise<string>;
+  /**
+   * Ends the client for good: its connection, its subscriptions and the watch over its
+   * link. The app keeps its client while it runs; tests end theirs.
+   */
+  close(): Promise<void>;
 }
 
 export type PushTag = 'className' | 'username';
