@@ -12,11 +12,11 @@ import {
   AppScreen,
   AppSpinner,
   AppToast,
-  DatePickerField,
   FormButton,
   FormScroll,
   dayText,
 } from '@/ui';
+import { DatePickerField } from '@/ui/DatePickerField';
 
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';

@@ -15,12 +15,12 @@ import {
   AppSpinner,
   AppText,
   AppToast,
-  DatePickerField,
   FormButton,
   FormScroll,
   dayText,
   theme,
 } from '@/ui';
+import { DatePickerField } from '@/ui/DatePickerField';
 
 import {
   NO_PHOTO_TEXT,

@@ -2,10 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextFrame } from '@/core/afterNextFrame';
 import { useDeveloperTexts } from '@/core/developerTexts';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { showAlert } from '@/core/notices';
+import { followNewsAhead } from '@/news/newsFeed';
 import {
   AlertBannerHost,
   AppHeader,
@@ -101,6 +103,19 @@ export function SignInScreen() {
       if (!signedIn && signInForm.refocusesAfterFailure) userNameField.current?.focus();
     }
   }, [loading, signedIn]);
+
+  // The news comes next, whichever way the user goes from here: it is followed from the
+  // frame after this screen's first, which nothing then holds up.
+  useEffect(() => {
+    let close: (() => void) | null = null;
+    const cancel = afterNextFrame(() => {
+      close = dispatch(followNewsAhead());
+    });
+    return () => {
+      cancel();
+      close?.();
+    };
+  }, [dispatch]);
 
   const signIn = () => {
     // The password field's return key reaches here while a sign-in runs; the button does not.

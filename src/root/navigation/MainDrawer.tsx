@@ -11,7 +11,8 @@ import { AbsencesScreen } from '@/records/absences/AbsencesScreen';
 import { ResultsScreen } from '@/records/results/ResultsScreen';
 import { TimetablesScreen } from '@/records/timetables/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { isMenuItemVisible, MenuItem, SideMenu, useLook } from '@/ui';
+import { isMenuItemVisible, MenuItem, useLook } from '@/ui';
+import { SideMenu } from '@/ui/SideMenu';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { DrawerPanel } from './DrawerPanel';

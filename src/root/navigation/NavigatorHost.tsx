@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
+import { firstScreenDrawn } from '@/services/firstScreen';
 import { installBackHandler } from '@/services/hardwareBack';
 
 import { useBrowserHistory } from './browserHistory';
+import { laterScreens } from './DeferredScreen';
 import { RootStack } from './RootStack';
 import type { StackInfo } from './transition';
 
@@ -33,6 +35,11 @@ export function NavigatorHost() {
   const browserHistory = useBrowserHistory();
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     if (!state) return;
+    // The first screen past the start-up check is up: the rest of the code may come.
+    if (state.routes[state.index]?.name !== 'CheckLogin') {
+      firstScreenDrawn();
+      laterScreens.fetchAhead();
+    }
     const before = stack.current;
     stack.current = {
       index: state.index,
