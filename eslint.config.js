@@ -79,6 +79,7 @@ module.exports = defineConfig([
       'e2e/.web/**',
       'bench/.app/**',
       'bench/.floor/**',
+      'bench/.phone/**',
       '.expo/**',
     ],
   },
