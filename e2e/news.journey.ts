@@ -93,3 +93,28 @@ test('visitors read the news; the news account publishes and deletes an item liv
   }
   await j.shot(publisher, 'news-home-deleted');
 });
+
+// The browser build draws the news list once off the page, with a made-up item, as soon as
+// the later screens' code is in, and marks that moment in the page's performance timeline.
+const REHEARSED_MARK = 'news rehearsed';
+const REHEARSAL_TEXTS = ['خبر', 'نص الخبر'];
+
+test('the news list drawn ahead off the page leaves the sign-in page and the news as they were', async () => {
+  const visitor = await j.newPage();
+  await visitor.goto(j.baseUrl);
+  await visitor.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    REHEARSED_MARK,
+  );
+  expect(await visitor.title()).toBe('تسجيل الدخول - quillStone');
+  const texts = () =>
+    visitor.evaluate(() => document.body.innerText.split('\n').map((line) => line.trim()));
+  const inPage = (lines: string[]) => REHEARSAL_TEXTS.filter((text) => lines.includes(text));
+  expect(inPage(await texts())).toEqual([]);
+  expect(await visitor.locator('img[src^="data:"]').count()).toBe(0);
+
+  await visitor.getByText('أخبار المدرسة', { exact: true }).click();
+  await visitor.getByText(DEMO_TITLES[0], { exact: true }).waitFor();
+  expect(inPage(await texts())).toEqual([]);
+  expect(ascending(await tops(visitor, DEMO_TITLES))).toBe(true);
+});

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppError, AppLoading, FormButton } from '@/ui';
 
 import { fetchAhead, loadLaterScreens } from './laterCode';
+import { rehearseNews } from './newsRehearsal';
 
 export const NOT_FETCHED_TEXT = 'تعذر تحميل هذه الصفحة، تحقق من الاتصال بالشبكة ثم حاول مرة أخرى';
 export const RETRY_TITLE = 'إعادة المحاولة';
@@ -113,9 +114,10 @@ export function deferredScreens<Code>(
 }
 
 /** The screens a start does not draw: the signed-in drawer and the guest news. */
-export const laterScreens = deferredScreens(loadLaterScreens, fetchAhead, (code) =>
-  code.evaluateFirstScreens(),
-);
+export const laterScreens = deferredScreens(loadLaterScreens, fetchAhead, (code) => {
+  code.evaluateFirstScreens();
+  rehearseNews(code.NewsList);
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

@@ -8,6 +8,7 @@ import { installBackHandler } from '@/services/hardwareBack';
 
 import { useBrowserHistory } from './browserHistory';
 import { laterScreens } from './DeferredScreen';
+import { NewsRehearsal } from './newsRehearsal';
 import { RootStack } from './RootStack';
 import type { StackInfo } from './transition';
 
@@ -62,6 +63,7 @@ export function NavigatorHost() {
       <NavigationContainer {...browserHistory} onStateChange={onStateChange} onReady={onReady}>
         <RootStack getStack={getStack} />
       </NavigationContainer>
+      <NewsRehearsal />
     </View>
   );
 }

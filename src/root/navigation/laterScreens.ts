@@ -11,7 +11,7 @@ import { AppStates, LongText } from '@/ui';
 
 import { MainDrawer } from './MainDrawer';
 
-export { MainDrawer, NewsScreen };
+export { MainDrawer, NewsList, NewsScreen };
 
 /**
  * Evaluates the modules that the first screens past the sign-in draw (the guest news, and
