@@ -1,7 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { ACCOUNTS_VARIABLE, accountsOn } from './src/services/accountsSetting';
+
 // The app's identity and native plugins. Deployment values (database, push, image host)
 // are read by src/services/settings.ts from EXPO_PUBLIC_* variables at build time.
+
+// A mistyped value stops the build, rather than giving a build without accounts.
+accountsOn(process.env[ACCOUNTS_VARIABLE]);
 
 const PRIMARY = '#67C8C5';
 

@@ -1,11 +1,14 @@
+import type { AuthVariable } from './authEmulator';
 import type { ReadQuery, TreeStore } from './store';
 import { InvalidPathError, isValidKey, served, splitPath, valueAt } from './tree';
 
 // The database's REST endpoint: GET /<path>.json, with the orderBy / equalTo filter that the
-// sign-in query uses, `ns` naming the namespace and `auth`. The devserver has no accounts:
-// every reader is anonymous, under the same rules as the websocket, except the holder of
-// the database secret (the school's data tool), who reads past the rules and alone may
-// PUT, PATCH and DELETE. Every other parameter is refused rather than silently ignored.
+// sign-in query uses, `ns` naming the namespace and `auth`. A reader is anonymous, or, with
+// accounts on, signed in by an ID token in `auth`
+// (https://firebase.google.com/docs/database/rest/auth), under the same rules as the
+// websocket; the holder of the database secret (the school's data tool) reads past the
+// rules and alone may PUT, PATCH and DELETE. Every other parameter is refused rather than
+// silently ignored.
 
 /** The devserver's stand-in for a hosted database's secret: a demo value, not a secret. */
 export const DEVSERVER_DATABASE_SECRET = 'demo-database-secret-of-the-local-devserver';
@@ -48,6 +51,7 @@ function orderValue(key: string, child: unknown, orderBy: string): unknown {
 
 const refused = (error: string): RestAnswer => ({ status: 400, body: { error } });
 const DENIED: RestAnswer = { status: 401, body: { error: 'Permission denied' } };
+const BAD_TOKEN: RestAnswer = { status: 401, body: { error: 'Could not parse auth token.' } };
 
 function isAdmin(params: URLSearchParams): boolean {
   return params.get('auth') === DEVSERVER_DATABASE_SECRET;
@@ -82,11 +86,16 @@ function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
   return equalTo === undefined ? order : { ...order, equalTo: equalTo as ReadQuery['equalTo'] };
 }
 
-/** Reads under the same rules as the websocket, rendered as the hosted database renders them. */
+/**
+ * Reads under the same rules as the websocket, rendered as the hosted database renders them.
+ * `authOf` tells the caller an ID token stands for; without it the devserver has no
+ * accounts, and an `auth` that is not the secret reads as anonymous.
+ */
 export function restRead(
   pathname: string,
   params: URLSearchParams,
   store: Pick<TreeStore, 'peek' | 'canRead'>,
+  authOf?: (idToken: string) => AuthVariable | null,
 ): RestAnswer {
   const segments = pathSegments(pathname);
   if (typeof segments === 'string') return refused(segments);
@@ -108,9 +117,15 @@ export function restRead(
   if (!equalTo.ok || (equalTo.value !== null && typeof equalTo.value === 'object')) {
     return { status: 400, body: { error: 'Constraint index field must be a JSON primitive' } };
   }
+  const token = params.get('auth');
+  let caller: AuthVariable | null = null;
+  if (authOf && token !== null && !isAdmin(params)) {
+    caller = authOf(token);
+    if (caller === null) return BAD_TOKEN;
+  }
   if (
     !isAdmin(params) &&
-    !store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value))
+    !store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value), caller)
   ) {
     return DENIED;
   }

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import targaryen, { type ReadQuery, type RuleDatabase } from 'targaryen';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import type { AuthVariable } from './authEmulator';
 import { Journal, type Change } from './journal';
 import {
   copy,
@@ -34,8 +35,8 @@ export interface TreeStore {
   write(path: string, value: unknown): Promise<void>;
   /** A server-side multi-path update: keys are paths under the root, null removes. */
   update(values: Record<string, unknown>): Promise<void>;
-  /** Whether the rules let an anonymous client read `path` with `query`. */
-  canRead(path: string, query?: ReadQuery): boolean;
+  /** Whether the rules let a client read `path` with `query`: anonymous, or signed in as `auth`. */
+  canRead(path: string, query?: ReadQuery, auth?: AuthVariable | null): boolean;
   replace(value: unknown): Promise<void>;
   // A rules document as in database.rules.json: `{ rules: { ".write": false } }`.
   setRules(rules: object | null): void;
@@ -61,6 +62,8 @@ interface Listen {
 
 interface Connection {
   socket: WebSocket;
+  /** Who the client signed in as (its `auth` request); null while anonymous. */
+  auth: AuthVariable | null;
   listens: Map<string, Listen>;
   onDisconnect: Write[];
   frames: { expected: number; parts: string[] } | null;
@@ -79,6 +82,8 @@ export function attachDatabase(options: {
   host: string;
   initial: () => unknown;
   dataFile: string | null;
+  /** The caller an ID token stands for; without it every client is anonymous. */
+  authOf?: (idToken: string) => AuthVariable | null;
 }): TreeStore {
   let current: Tree = null;
   const journalled = options.dataFile
@@ -122,10 +127,25 @@ export function attachDatabase(options: {
   const reply = (connection: Connection, requestId: unknown, status: string, data: unknown) =>
     send(connection, { t: 'd', d: { r: requestId, b: { s: status, d: data } } });
 
-  function rulesFor(): RuleDatabase | null {
+  // A token lasts its hour: past it the client is told, as the hosted database tells it,
+  // and counts as anonymous until it authenticates again (its library refreshes the token
+  // and reconnects).
+  function callerOf(connection: Connection): AuthVariable | null {
+    const auth = connection.auth;
+    if (auth === null || auth.token.exp * 1000 > Date.now()) return auth;
+    connection.auth = null;
+    send(connection, {
+      t: 'd',
+      d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+    });
+    return null;
+  }
+
+  // The engine is kept anonymous and asked `as` a caller: it keeps a caller once given one.
+  function rulesFor(auth: AuthVariable | null = null): RuleDatabase | null {
     if (rules === null) return null;
     ruleDatabase ??= targaryen.database(rules, copy(current) ?? {});
-    return ruleDatabase;
+    return auth === null ? ruleDatabase : ruleDatabase.as(auth);
   }
 
   // What a write changes for one listener, or null when it changes nothing it follows.
@@ -226,8 +246,8 @@ export function attachDatabase(options: {
       reply(connection, requestId, 'ok', {});
       return;
     }
-    const engine = rulesFor();
-    if (engine) {
+    const engine = rulesFor(callerOf(connection));
+    if (engine && ruleDatabase) {
       const result =
         write.kind === 'set'
           ? engine.write(path.join('/'), write.value, undefined, now)
@@ -237,14 +257,14 @@ export function attachDatabase(options: {
               now,
             );
       if (!result.allowed) throw new Denied(result.info);
-      ruleDatabase = result.newDatabase;
+      ruleDatabase = ruleDatabase.with({ data: result.newDatabase.root });
     }
     void apply(write, () => reply(connection, requestId, 'ok', {}));
   }
 
   function listen(connection: Connection, requestId: unknown, body: Record<string, unknown>) {
     const path = splitPath(String(body.p ?? ''));
-    const engine = rulesFor();
+    const engine = rulesFor(callerOf(connection));
     if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
     const entry: Listen = { path, tag: body.t };
     connection.listens.set(listenKey(path.join('/'), body.q), entry);
@@ -282,13 +302,24 @@ export function attachDatabase(options: {
         }
         case 'g': {
           const path = splitPath(String(body.p ?? ''));
-          const engine = rulesFor();
+          const engine = rulesFor(callerOf(connection));
           if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
           return reply(connection, requestId, 'ok', valueAt(current, path));
         }
         case 'auth':
-        case 'gauth':
-          return reply(connection, requestId, 'ok', { auth: null, expires: null });
+        case 'gauth': {
+          if (!options.authOf)
+            return reply(connection, requestId, 'ok', { auth: null, expires: null });
+          const auth = options.authOf(String(body.cred ?? ''));
+          if (auth === null) {
+            return reply(connection, requestId, 'invalid_token', 'Could not parse auth token.');
+          }
+          connection.auth = auth;
+          return reply(connection, requestId, 'ok', { auth: auth.token, expires: auth.token.exp });
+        }
+        case 'unauth':
+          connection.auth = null;
+          return reply(connection, requestId, 'ok', {});
         default:
           return reply(connection, requestId, 'ok', {});
       }
@@ -325,7 +356,13 @@ export function attachDatabase(options: {
   }
 
   wss.on('connection', (socket: WebSocket) => {
-    const connection: Connection = { socket, listens: new Map(), onDisconnect: [], frames: null };
+    const connection: Connection = {
+      socket,
+      auth: null,
+      listens: new Map(),
+      onDisconnect: [],
+      frames: null,
+    };
     connections.add(connection);
     socket.on('message', (data) => {
       try {
@@ -360,8 +397,8 @@ export function attachDatabase(options: {
           normalize(value),
         ]),
       }),
-    canRead(dbPath, query) {
-      const engine = rulesFor();
+    canRead(dbPath, query, auth = null) {
+      const engine = rulesFor(auth);
       return engine === null || engine.read(dbPath, { query }).allowed;
     },
     replace: (value) => serverWrite({ kind: 'set', path: [], value: normalize(value) }),

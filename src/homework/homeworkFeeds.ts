@@ -5,10 +5,11 @@ import {
   UNREACHABLE_TEXT,
 } from '@/core/notices';
 import type { AppThunk } from '@/core/state';
+import { followIndexedRecord } from '@/records/followRecord';
 import type { ListChild, Unsubscribe } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
-import { SUBJECT_LISTS_PATH, sectionLocation, teacherLocation } from './homeworkLocations';
+import { sectionLocation, teacherLocation } from './homeworkLocations';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
 
@@ -20,23 +21,20 @@ import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './lev
 export function fetchLevels(name: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(levelsFetchStarted());
-    let found = false;
     try {
-      return services.database.onChildAdded(
-        SUBJECT_LISTS_PATH,
-        (group) => {
-          const list = readSubjectList(group.child(name));
-          if (list === null) return;
-          found = true;
-          dispatch(levelsFetchSuccess(list));
+      return followIndexedRecord(
+        services,
+        'Teacherssub',
+        name,
+        {
+          onRecord: (list) => dispatch(levelsFetchSuccess(list)),
+          onNoRecord: () => dispatch(levelsFetchFailed(NOTHING_STORED_TEXT)),
+          onUnreachable: () => {
+            tellUnreachable(services);
+            dispatch(levelsFetchFailed(UNREACHABLE_TEXT));
+          },
         },
-        () => {
-          if (!found) dispatch(levelsFetchFailed(NOTHING_STORED_TEXT));
-        },
-        () => {
-          tellUnreachable(services);
-          dispatch(levelsFetchFailed(UNREACHABLE_TEXT));
-        },
+        readSubjectList,
       );
     } catch (error) {
       tellCannotStart(services, 'subject list not followed', error, true);

@@ -3,9 +3,6 @@ import { pathSegment } from '@/services/pathSegment';
 // Where homework is stored: the one place that reads and writes both build their paths from,
 // so that they cannot drift apart. Names become one escaped segment each.
 
-/** The record groups that hold the teachers' subject lists, keyed by teacher name. */
-export const SUBJECT_LISTS_PATH = 'orvanta/Teacherssub/';
-
 /** The class copies of a section's homework. */
 export const sectionLocation = (section: string) => 'work/' + pathSegment(section) + '/work';
 

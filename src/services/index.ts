@@ -1,3 +1,4 @@
+import { createAccountService } from './accounts';
 import { createAppExit } from './appExit';
 import { createCredentialStore } from './credentials';
 import { createSchoolDatabase } from './database';
@@ -19,6 +20,12 @@ export function createServices(app: AppHooks): Services {
   const log = createLogger();
   return {
     database: createSchoolDatabase(settings.database, { log, startAfterFrame: true }),
+    // The setting is compared as the build writes it in, so that a build without accounts
+    // folds the branch away and leaves the authentication client out of its bundle.
+    accounts:
+      process.env.EXPO_PUBLIC_ACCOUNTS === 'on'
+        ? createAccountService(settings.database, { log })
+        : null,
     push: createPushService(settings.push, log),
     imageHost: createImageHost(settings.imageHost),
     credentials: createCredentialStore(),

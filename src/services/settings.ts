@@ -1,3 +1,4 @@
+import { accountsOn } from './accountsSetting';
 import { demoSettings } from './demoSettings';
 
 // Deployment settings, read once from EXPO_PUBLIC_* variables at build time (each read
@@ -36,6 +37,8 @@ export interface Settings {
     name: string;
     credit: string;
   };
+  /** Whether users sign in to the hosted authentication service (EXPO_PUBLIC_ACCOUNTS=on). */
+  accounts: boolean;
 }
 
 export const settings: Settings = {
@@ -67,4 +70,5 @@ export const settings: Settings = {
     name: pick(process.env.EXPO_PUBLIC_DEVELOPER_NAME, d.developer.name),
     credit: pick(process.env.EXPO_PUBLIC_DEVELOPER_CREDIT, d.developer.credit),
   },
+  accounts: accountsOn(process.env.EXPO_PUBLIC_ACCOUNTS),
 };

@@ -1,6 +1,7 @@
 import { deleteApp, getApps } from 'firebase/app';
 import { getDatabase, onValue, ref } from 'firebase/database';
 
+import { createAccountService } from '@/services/accounts';
 import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';
 import { createImageHost } from '@/services/imageHost.web';
@@ -59,6 +60,8 @@ export interface TestServicesOptions {
   failStorageTimes?: Partial<Record<keyof CredentialStore, number>>;
   /** The database client's time bounds, shortened by tests of a bad connection. */
   databaseBounds?: Omit<SchoolDatabaseOptions, 'appName' | 'log'>;
+  /** Users sign in to the devserver's authentication service, as with accounts on. */
+  accounts?: boolean;
 }
 
 let appCounter = 0;
@@ -126,11 +129,10 @@ export function createTestServices(
     removePassword: () => step('removePassword', () => delete recorded.stored.userPassword),
   };
 
+  const databaseSettings = { ...demoSettings.database, databaseURL: server.databaseURL };
   const services: Services = {
-    database: createSchoolDatabase(
-      { ...demoSettings.database, databaseURL: server.databaseURL },
-      { ...options.databaseBounds, appName, log },
-    ),
+    database: createSchoolDatabase(databaseSettings, { ...options.databaseBounds, appName, log }),
+    accounts: options.accounts ? createAccountService(databaseSettings, { appName, log }) : null,
     push,
     imageHost: createImageHost({ ...demoSettings.imageHost, baseUrl: server.origin }),
     credentials,
@@ -171,6 +173,8 @@ export function createTestServices(
   };
 
   const close = async () => {
+    // Signed out first: a deleted app's session would keep its token's refresh timer.
+    await services.accounts?.signOut();
     const app = openApp();
     if (app) await deleteApp(app);
   };

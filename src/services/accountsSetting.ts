@@ -1,0 +1,12 @@
+// EXPO_PUBLIC_ACCOUNTS: whether users sign in to the hosted authentication service, so
+// that the database knows who asks. The app reads it at build time, the devserver and the
+// school's data tool when they start; all three must be given the same value.
+
+export const ACCOUNTS_VARIABLE = 'EXPO_PUBLIC_ACCOUNTS';
+
+/** "on" turns accounts on; unset, empty or "off" leaves them off; anything else is refused. */
+export function accountsOn(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'off') return false;
+  if (value === 'on') return true;
+  throw new Error(`${ACCOUNTS_VARIABLE} must be "on" or "off", not ${JSON.stringify(value)}`);
+}
