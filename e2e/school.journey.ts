@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -15,6 +17,15 @@ const run = promisify(execFile);
 
 let j: Journey;
 
+/** `npm run school -- …` as a school runs it, in a process of its own. */
+function school(...args: string[]) {
+  return run(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['school/main.ts', ...args, '--devserver', j.devserver.origin],
+    { cwd: ROOT },
+  );
+}
+
 beforeAll(async () => {
   j = await startJourney();
   await j.devserver.write('users', null);
@@ -26,21 +37,7 @@ beforeAll(async () => {
     ['subjects', 'subjects.csv'],
     ['timetables', 'timetables'],
   ];
-  for (const [kind, file] of imports) {
-    // As a school runs it: `npm run school -- import …`, in a process of its own.
-    await run(
-      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [
-        'school/main.ts',
-        'import',
-        kind,
-        path.join(SAMPLES, file),
-        '--devserver',
-        j.devserver.origin,
-      ],
-      { cwd: ROOT },
-    );
-  }
+  for (const [kind, file] of imports) await school('import', kind, path.join(SAMPLES, file));
 });
 afterAll(async () => {
   await j?.close();
@@ -69,4 +66,39 @@ test('a user whose kind the file gave as text signs in', async () => {
   await j.signIn(page, 'sara', '1234');
   await j.openDrawerEntry(page, 'النتائج');
   await visible(page, '93').waitFor();
+});
+
+test("after a new school year a student sees only the new year's groups", async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'new-year-'));
+  try {
+    const file = (name: string, rows: string[]) => {
+      fs.writeFileSync(path.join(folder, name), '\uFEFF' + rows.join('\r\n') + '\r\n');
+      return path.join(folder, name);
+    };
+    const mapping = file('mapping.csv', [
+      'الشعبة الحالية,الشعبة الجديدة',
+      'ثالث أ,رابع أ',
+      'ثالث ب,رابع ب',
+      'رابع أ,خامس أ',
+    ]);
+    const backup = path.join(folder, 'backup.json');
+    await school('new-year', mapping, '--backup', backup, '--yes');
+    expect(fs.existsSync(backup)).toBe(true);
+    const results = file('results.csv', [
+      'مجموعة السجلات,اسم المستخدم,الفصل,المادة,الدرجة',
+      '2027-1,ahmad,الفصل الأول 2027,رياضيات,77',
+    ]);
+    await school('import', 'results', results);
+
+    const page = await j.newPage();
+    await j.signIn(page, 'ahmad', '1234');
+    await j.openDrawerEntry(page, 'النتائج');
+    await visible(page, '77').waitFor();
+    expect(await visible(page, 'الفصل الأول 2027').count()).toBe(1);
+    expect(await visible(page, 'الفصل الثاني').count()).toBe(0);
+    expect(await visible(page, '97').count()).toBe(0);
+    await j.shot(page, 'school-tool-new-year-results');
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 });

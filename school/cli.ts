@@ -1,16 +1,41 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
-import { makeBackup, planRestore, readBackup } from './backup';
+import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
+
+import {
+  fileStamp,
+  makeBackup,
+  newerText,
+  newerThanBackup,
+  planRestore,
+  readBackup,
+  writeBackup,
+} from './backup';
+import { estimateCost } from './cost';
 import { defaultDevserver, devserverTarget } from './devserverTarget';
 import { hostedTarget } from './hostedTarget';
-import { ABSENCES, planRecordGroups, RESULTS, SUBJECTS } from './imports/recordGroups';
+import {
+  ABSENCES,
+  planRecordGroups,
+  RESULTS,
+  SUBJECTS,
+  type RecordKind,
+} from './imports/recordGroups';
 import { planTimetables } from './imports/timetables';
-import { planUsers } from './imports/users';
+import { KIND_NAMES, planUsers } from './imports/users';
+import { readSheet } from './input/sheet';
+import { beforeRunning, describeMarker, fingerprint, readMarker } from './interrupted';
+import { MAX_CHUNK_BYTES, limitProblems } from './limits';
+import { planNewYear } from './newYear';
+import { writeSlips } from './passwords';
 import type { Plan } from './plan';
-import { problemText, Refusal } from './problems';
+import { count, Failure, Refusal, say, type Said } from './problems';
 import type { Output } from './progress';
+import { bilingual, changeLine, printRefusal, printWarnings, summary } from './report';
 import type { Target } from './target';
-import { CHUNK_BYTES, writeChanges } from './write';
+import { TEMPLATES, writeTemplate } from './template';
+import { CHUNK_BYTES, MARKER_PATH, writeChanges } from './write';
 import { RULES_FILE } from '../rules/databaseRules';
 
 export interface Io {
@@ -20,201 +45,559 @@ export interface Io {
   /** Asks a question on the terminal; null when there is no terminal to ask on. */
   ask: ((question: string) => Promise<string>) | null;
   now(): Date;
+  /** The folder the command was run in: relative paths are taken from here. */
+  cwd: string;
 }
 
-export const USAGE = `npm run school -- <command> [options]
-
-  import users FILE.csv [--remove-missing]   users (name, password, kind, class section, picture)
-  import results FILE.csv                    results (record group, user name, term, subject, mark)
-  import absences FILE.csv                   absences (record group, user name, date, day)
-  import subjects FILE.csv                   teachers' subjects (record group, teacher, subject, class section)
-  import timetables FOLDER                   FOLDER/<record group>/daily-<section>.png, exam-<section>.png
-  export FILE.json                           a backup of the school's data
-  restore FILE.json                          puts a backup back (asks first unless --yes)
-  rules --hosted                             applies database.rules.json to the hosted database
-
-  --dry-run          print what would change, write nothing
-  --yes              do not ask before removing or restoring
-  --hosted           the hosted database (SCHOOL_DATABASE_URL, SCHOOL_ADMIN_CREDENTIALS)
-  --devserver URL    the devserver to use (default http://127.0.0.1:$DEVSERVER_PORT or :9000)
-  --chunk-bytes N    largest single write (default ${CHUNK_BYTES})
-`;
-
-interface Options {
-  words: string[];
-  dryRun: boolean;
-  yes: boolean;
-  removeMissing: boolean;
-  hosted: boolean;
-  devserver: string | null;
+interface TargetOptions {
+  dryRun?: boolean;
+  yes?: boolean;
+  hosted?: boolean;
+  devserver?: string;
   chunkBytes: number;
 }
 
-function parseOptions(args: string[]): Options | string {
-  const options: Options = {
-    words: [],
-    dryRun: false,
-    yes: false,
-    removeMissing: false,
-    hosted: false,
-    devserver: null,
-    chunkBytes: CHUNK_BYTES,
-  };
-  for (let index = 0; index < args.length; index += 1) {
-    const arg = args[index];
-    if (arg === '--dry-run') options.dryRun = true;
-    else if (arg === '--yes') options.yes = true;
-    else if (arg === '--remove-missing') options.removeMissing = true;
-    else if (arg === '--hosted') options.hosted = true;
-    else if (arg === '--devserver' || arg === '--chunk-bytes') {
-      const value = args[++index];
-      if (value === undefined) return `${arg} needs a value`;
-      if (arg === '--devserver') options.devserver = value;
-      else if (!/^[1-9]\d*$/.test(value)) return '--chunk-bytes needs a whole number';
-      else options.chunkBytes = Number(value);
-    } else if (arg.startsWith('--')) return `unknown option ${arg}`;
-    else options.words.push(arg);
+/** What every command is given: the terminal, paths from where it was run, the target. */
+export interface Context {
+  io: Io;
+  resolve(file: string): string;
+  /** Opens the target the options name (once per run); closed when the run ends. */
+  target(options: TargetOptions): Promise<Target>;
+  /** The exit status; a command sets it when it does not succeed. */
+  status: number;
+  /** The words of the command being run, with its files as absolute paths. */
+  words: string[];
+}
+
+function chunkBytes(value: string): number {
+  if (!/^[1-9]\d*$/.test(value) || Number(value) > MAX_CHUNK_BYTES) {
+    throw new InvalidArgumentError(
+      `a whole number of bytes up to ${MAX_CHUNK_BYTES} / عدد بايتات صحيح حتى ${MAX_CHUNK_BYTES}`,
+    );
   }
-  return options;
+  return Number(value);
 }
 
-function summary(plan: Plan): string {
-  const count = (kind: string) => plan.changes.filter((change) => change.kind === kind).length;
-  const [added, changed, removed] = [count('added'), count('changed'), count('removed')];
-  return (
-    `أضيف ${added}، تغيّر ${changed}، حُذف ${removed}، بقي كما هو ${plan.unchanged}\n` +
-    `added ${added}, changed ${changed}, removed ${removed}, unchanged ${plan.unchanged}\n`
-  );
+/** The options every command that reads or writes the database takes. */
+function withTarget(command: Command): Command {
+  return command
+    .option('--dry-run', 'print what would change, write nothing / اعرض ما سيتغير دون كتابة')
+    .option('--yes', 'do not ask before removing or replacing / لا تسأل قبل الحذف')
+    .option(
+      '--hosted',
+      'the hosted database (SCHOOL_DATABASE_URL, SCHOOL_ADMIN_CREDENTIALS) / قاعدة البيانات المستضافة',
+    )
+    .option(
+      '--devserver <url>',
+      'the devserver to use (default http://127.0.0.1:$DEVSERVER_PORT, or :9000)',
+    )
+    .addOption(
+      new Option('--chunk-bytes <n>', 'largest single write, in bytes')
+        .default(CHUNK_BYTES)
+        .argParser(chunkBytes),
+    );
 }
 
-const MARKS = { added: '+', changed: '~', removed: '-' } as const;
-
-async function confirm(io: Io, options: Options, question: string): Promise<boolean> {
+async function confirm(io: Io, options: TargetOptions, question: Said): Promise<boolean> {
   if (options.yes) return true;
   if (io.ask === null) {
-    io.err.write(
-      'يلزم --yes حين لا توجد طرفية للسؤال\n--yes is needed where there is no terminal to ask on\n',
+    bilingual(
+      io.err,
+      say(
+        'يلزم --yes حين لا توجد طرفية للسؤال',
+        '--yes is needed where there is no terminal to ask on',
+      ),
     );
     return false;
   }
-  const answer = (await io.ask(`${question}\nاكتب نعم للمتابعة / type yes to go on: `)).trim();
+  const answer = (
+    await io.ask(`${question.ar}\n${question.en}\nاكتب نعم للمتابعة / type yes to go on: `)
+  ).trim();
   return answer === 'yes' || answer === 'نعم';
 }
 
-async function carryOut(
-  io: Io,
-  options: Options,
-  target: Target,
-  plan: Plan,
-  question: string | null,
-): Promise<number> {
+interface Carry {
+  plan: Plan;
+  /** Asked before writing; null writes without asking. */
+  question: Said | null;
+  /** Files whose content makes the plan, for the marker of a chunked write. */
+  inputs: string[];
+  /** Lines printed before the plan: what is about to be removed, … */
+  before?: Said[];
+  /** Runs once the question is answered yes, before anything is written. */
+  prepare?: () => Promise<void> | void;
+}
+
+/** Prints the plan; asks when it must; writes it in chunks the limits allow. */
+async function carryOut(context: Context, options: TargetOptions, carry: Carry): Promise<void> {
+  const { io } = context;
+  const { plan } = carry;
+  const target = await context.target(options);
+  const broken = limitProblems(plan.changes, carry.inputs[0] ?? '');
+  if (broken.length > 0) throw new Refusal(broken);
+  printWarnings(io.out, plan.warnings ?? []);
+  for (const line of carry.before ?? []) bilingual(io.out, line);
   if (options.dryRun) {
-    for (const change of plan.changes) io.out.write(`${MARKS[change.kind]} ${change.path}\n`);
-    io.out.write(summary(plan));
-    io.out.write('تجربة: لم يُكتب شيء\ndry run: nothing written\n');
-    return 0;
-  }
-  if (plan.changes.length > 0) {
-    if (question !== null) io.out.write(summary(plan));
-    if (question !== null && !(await confirm(io, options, question))) {
-      io.out.write('لم يُكتب شيء\nnothing written\n');
-      return 1;
+    for (const change of plan.changes) {
+      if (!change.path.startsWith('schoolTool/')) io.out.write(changeLine(change) + '\n');
     }
-    await writeChanges(target, plan.changes, io.err, options.chunkBytes);
+    io.out.write(summary(plan));
+    for (const line of plan.after ?? []) bilingual(io.out, line);
+    bilingual(io.out, say('تجربة: لم يُكتب شيء', 'dry run: nothing written'));
+    return;
+  }
+  const marker = await readMarker(target);
+  if (plan.changes.length > 0) {
+    if (carry.question !== null) {
+      io.out.write(summary(plan));
+      if (!(await confirm(io, options, carry.question))) {
+        bilingual(io.out, say('لم يُكتب شيء', 'nothing written'));
+        context.status = 1;
+        return;
+      }
+    }
+    await carry.prepare?.();
+    const inputs = carry.inputs.map((file) => ({ file, sha256: fingerprint(file) }));
+    await writeChanges(target, plan.changes, io.err, options.chunkBytes, {
+      command: context.words,
+      inputs,
+      now: io.now(),
+    });
+  } else if (marker !== null) {
+    await target.update({ [MARKER_PATH]: null });
   }
   io.out.write(`${target.label}\n${summary(plan)}`);
-  return 0;
+  for (const line of plan.after ?? []) bilingual(io.out, line);
 }
 
-async function run(io: Io, options: Options, target: Target): Promise<number> {
-  const [command, what, file] = options.words;
-  const read = (name: string) => fs.readFileSync(name, 'utf8');
-  if (command === 'import' && file !== undefined && options.words.length === 3) {
-    if (what === 'users') {
-      const { plan, removed } = await planUsers(
-        { file, source: read(file), removeMissing: options.removeMissing },
-        target,
+/** Names an interrupted run and, when it is another command, finishes it first. */
+async function finishInterrupted(
+  context: Context,
+  options: TargetOptions,
+  again: (words: string[]) => Promise<number>,
+): Promise<void> {
+  if (options.dryRun) return;
+  const target = await context.target(options);
+  const marker = await readMarker(target);
+  if (marker === null) return;
+  describeMarker(marker, context.io.out);
+  const first = beforeRunning(marker, context.words);
+  if (first === null) return;
+  bilingual(context.io.out, say('يُكمل أولا:', 'finishing it first:'));
+  const status = await again([...first, '--yes']);
+  if (status !== 0) {
+    throw new Failure(say('لم يكتمل التشغيل المنقطع', 'the interrupted run did not finish'));
+  }
+}
+
+const RECORD_KINDS: Record<string, RecordKind> = {
+  results: RESULTS,
+  absences: ABSENCES,
+  subjects: SUBJECTS,
+};
+
+function addImport(
+  program: Command,
+  context: Context,
+  again: (words: string[]) => Promise<number>,
+) {
+  const command = program
+    .command('import')
+    .description("loads a file of the school's data / يستورد ملف بيانات المدرسة");
+
+  withTarget(
+    command
+      .command('users')
+      .argument('<file>', 'CSV (any encoding, , ; ؛ or tab) or .xlsx')
+      .description('users: user name, password, kind, class section, picture address')
+      .option(
+        '--remove-missing',
+        'remove stored users of the kinds in the file that it does not name',
+      )
+      .option(
+        '--remove-other-kinds',
+        'with --remove-missing: also users of kinds the file does not hold',
+      )
+      .option('--allow-similar', 'import names that look like other names')
+      .option(
+        '--new-passwords',
+        'give a new password to every row without one, and write slips to print',
+      )
+      .option('--credentials <file>', 'where the slips go (default passwords-<date>.html)'),
+  ).action(async (file: string, options: TargetOptions & Record<string, boolean | string>) => {
+    const input = context.resolve(file);
+    await finishInterrupted(context, options, again);
+    const sheet = await readSheet(input);
+    const target = await context.target(options);
+    const users = await planUsers(
+      sheet,
+      {
+        removeMissing: Boolean(options.removeMissing),
+        removeOtherKinds: Boolean(options.removeOtherKinds),
+        allowSimilar: Boolean(options.allowSimilar),
+        newPasswords: Boolean(options.newPasswords),
+      },
+      target,
+    );
+    const before: Said[] = [];
+    if (users.removals.length > 0) {
+      before.push(
+        say(
+          `سيُحذف ${count(users.removals.length)} من المستخدمين ليسوا في الملف:`,
+          `${count(users.removals.length)} users not in the file will be removed:`,
+        ),
+        ...users.removals.map(({ name, kind }) =>
+          say(
+            `  - ${name} (${KIND_NAMES[kind]?.ar ?? kind})`,
+            `  - ${name} (${KIND_NAMES[kind]?.en ?? kind})`,
+          ),
+        ),
       );
-      const question =
-        removed > 0
-          ? `سيُحذف ${removed} من المستخدمين ليسوا في الملف\n${removed} users not in the file will be removed`
-          : null;
-      if (question !== null) io.out.write(`${question}\n`);
-      return carryOut(io, options, target, plan, question);
     }
-    const kinds = { results: RESULTS, absences: ABSENCES, subjects: SUBJECTS } as const;
-    if (what in kinds) {
-      const kind = kinds[what as keyof typeof kinds];
-      return carryOut(
-        io,
-        options,
-        target,
-        await planRecordGroups(kind, file, read(file), target),
-        null,
+    if (users.keptOtherKinds > 0) {
+      before.push(
+        say(
+          `بقي ${count(users.keptOtherKinds)} من المستخدمين من أنواع ليست في الملف (--remove-other-kinds لحذفهم)`,
+          `kept ${count(users.keptOtherKinds)} users of kinds the file does not hold (--remove-other-kinds removes them)`,
+        ),
       );
     }
-    if (what === 'timetables') {
-      const plan = await planTimetables(file, target, { dryRun: options.dryRun, out: io.err });
-      return carryOut(io, options, target, plan, null);
+    const slipsFile = context.resolve(
+      typeof options.credentials === 'string'
+        ? options.credentials
+        : `passwords-${fileStamp(context.io.now())}.html`,
+    );
+    await carryOut(context, options, {
+      plan: users.plan,
+      question:
+        users.removals.length > 0
+          ? say('هل تحذف المستخدمين المذكورين؟', 'remove the users listed?')
+          : null,
+      inputs: [input],
+      before,
+      prepare: () => {
+        if (users.slips.length === 0) return;
+        writeSlips(slipsFile, users.slips, context.io.now());
+        bilingual(
+          context.io.out,
+          say(
+            `كلمات المرور الجديدة (${users.slips.length}) للطباعة في: ${slipsFile}`,
+            `the new passwords (${users.slips.length}) to print are in: ${slipsFile}`,
+          ),
+        );
+      },
+    });
+  });
+
+  for (const [name, kind] of Object.entries(RECORD_KINDS)) {
+    withTarget(
+      command
+        .command(name)
+        .argument('<file>', 'CSV (any encoding, , ; ؛ or tab) or .xlsx')
+        .description(
+          `${name}: ${['record group', kind.owner.label.en, ...kind.parts.map((p) => p.label.en)].join(', ')}`,
+        )
+        .option(
+          '--earlier-group',
+          'import a group that sorts before a stored one of the same users',
+        ),
+    ).action(async (file: string, options: TargetOptions & { earlierGroup?: boolean }) => {
+      const input = context.resolve(file);
+      await finishInterrupted(context, options, again);
+      const sheet = await readSheet(input);
+      const target = await context.target(options);
+      const plan = await planRecordGroups(kind, sheet, target, {
+        earlierGroup: Boolean(options.earlierGroup),
+      });
+      await carryOut(context, options, { plan, question: null, inputs: [input] });
+    });
+  }
+
+  withTarget(
+    command
+      .command('timetables')
+      .argument('<folder>', '<folder>/<record group>/daily-<section>.png, exam-<section>.png')
+      .description('timetable pictures, uploaded to the image host'),
+  ).action(async (folder: string, options: TargetOptions) => {
+    const input = context.resolve(folder);
+    await finishInterrupted(context, options, again);
+    const target = await context.target(options);
+    const plan = await planTimetables(input, target, {
+      dryRun: Boolean(options.dryRun),
+      out: context.io.err,
+    });
+    await carryOut(context, options, { plan, question: null, inputs: [input] });
+  });
+}
+
+function addCommands(
+  program: Command,
+  context: Context,
+  again: (words: string[]) => Promise<number>,
+) {
+  addImport(program, context, again);
+
+  program
+    .command('template')
+    .argument('<kind>', Object.keys(TEMPLATES).join(' | '))
+    .argument('[file]', 'where to write it (.xlsx or .csv; default <kind>-template.xlsx)')
+    .description('writes a file to start from, with Arabic and English headers and example rows')
+    .action(async (kind: string, file: string | undefined) => {
+      if (!(kind in TEMPLATES)) {
+        throw new Failure(
+          say(
+            `لا قالب باسم «${kind}»: ${Object.keys(TEMPLATES).join('، ')}`,
+            `no template named "${kind}": ${Object.keys(TEMPLATES).join(', ')}`,
+          ),
+        );
+      }
+      const out = context.resolve(file ?? `${kind}-template.xlsx`);
+      await writeTemplate(kind, out);
+      context.io.out.write(`${out}\n`);
+    });
+
+  withTarget(
+    program
+      .command('export')
+      .argument('<file>', 'the backup file (.json), readable by its owner alone')
+      .description("a backup of all the school's data / نسخة احتياطية"),
+  ).action(async (file: string, options: TargetOptions) => {
+    const target = await context.target(options);
+    const marker = await readMarker(target);
+    if (marker !== null) describeMarker(marker, context.io.err);
+    const out = context.resolve(file);
+    writeBackup(out, await makeBackup(target, context.io.now()));
+    context.io.out.write(`${target.label} → ${out}\n`);
+  });
+
+  withTarget(
+    program
+      .command('restore')
+      .argument('<file>', 'a backup made by export')
+      .description('puts a backup back, after a safety export of what is there now'),
+  ).action(async (file: string, options: TargetOptions) => {
+    const input = context.resolve(file);
+    await finishInterrupted(context, options, again);
+    const { io } = context;
+    let source: string;
+    try {
+      source = fs.readFileSync(input, 'utf8');
+    } catch {
+      throw new Failure(say(`الملف غير موجود: ${input}`, `no such file: ${input}`));
     }
-  }
-  if (command === 'export' && what !== undefined && options.words.length === 2) {
-    const backup = await makeBackup(target, io.now());
-    fs.writeFileSync(what, JSON.stringify(backup, null, 1) + '\n');
-    io.out.write(`${target.label} → ${what}\n`);
-    return 0;
-  }
-  if (command === 'restore' && what !== undefined && options.words.length === 2) {
-    const plan = await planRestore(readBackup(what, read(what)), target);
-    const question = `ستُستبدل بيانات المدرسة في ${target.label} بما في النسخة\nthe school's data in ${target.label} will be replaced by the backup`;
-    return carryOut(io, options, target, plan, question);
-  }
-  if (command === 'rules' && options.words.length === 1) {
+    const backup = readBackup(input, source);
+    const target = await context.target(options);
+    bilingual(
+      io.out,
+      say(`نسخة احتياطية من ${backup.exportedAt}`, `backup of ${backup.exportedAt}`),
+    );
+    const newer = await newerThanBackup(backup, target);
+    const before: Said[] =
+      newer.length === 0
+        ? [
+            say(
+              'لا أخبار ولا واجبات كُتبت بعد النسخة',
+              'no news or homework was written after the backup',
+            ),
+          ]
+        : [
+            say(
+              `كُتب بعدها ${newer.length} من الأخبار والواجبات، وستُحذف:`,
+              `${newer.length} news items and homework were written after it, and will be removed:`,
+            ),
+            ...newer.map(newerText),
+          ];
+    const plan = await planRestore(backup, target);
+    const safety = path.join(path.dirname(input), `before-restore-${fileStamp(io.now())}.json`);
+    await carryOut(context, options, {
+      plan,
+      question: say(
+        `ستُستبدل بيانات المدرسة في ${target.label} بما في النسخة`,
+        `the school's data in ${target.label} will be replaced by the backup`,
+      ),
+      inputs: [input],
+      before,
+      prepare: async () => {
+        writeBackup(safety, await makeBackup(target, io.now()));
+        bilingual(
+          io.out,
+          say(
+            `نسخة أمان لما كان قبل الاستعادة: ${safety}`,
+            `safety export of what was there: ${safety}`,
+          ),
+        );
+      },
+    });
+  });
+
+  withTarget(
+    program
+      .command('new-year')
+      .argument(
+        '<mapping>',
+        'CSV or .xlsx: current section, next section, user name (for one student)',
+      )
+      .description(
+        "starts a school year: moves students, archives last year's record groups, clears its homework",
+      )
+      .option('--news-before <date>', 'also remove news written before this day (YYYY-MM-DD)')
+      .option(
+        '--backup <file>',
+        'where the export taken first goes (default backup-before-new-year-<date>.json)',
+      ),
+  ).action(
+    async (mapping: string, options: TargetOptions & { newsBefore?: string; backup?: string }) => {
+      const { io } = context;
+      if (options.newsBefore !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(options.newsBefore)) {
+        throw new Failure(say('التاريخ يُكتب YYYY-MM-DD', 'the date is written YYYY-MM-DD'));
+      }
+      const input = context.resolve(mapping);
+      await finishInterrupted(context, options, again);
+      const sheet = await readSheet(input);
+      const target = await context.target(options);
+      const { plan, report } = await planNewYear(sheet, target, {
+        newsBefore: options.newsBefore ?? null,
+      });
+      const backupFile = context.resolve(
+        options.backup ?? `backup-before-new-year-${fileStamp(io.now())}.json`,
+      );
+      await carryOut(context, options, {
+        plan,
+        question: say('هل تبدأ العام الجديد؟', 'start the new year?'),
+        inputs: [input],
+        before: [say('العام الجديد:', 'the new year:'), ...report],
+        prepare: async () => {
+          writeBackup(backupFile, await makeBackup(target, io.now()));
+          bilingual(
+            io.out,
+            say(`النسخة الاحتياطية أولا: ${backupFile}`, `the export taken first: ${backupFile}`),
+          );
+        },
+      });
+    },
+  );
+
+  withTarget(
+    program
+      .command('cost')
+      .description('the bytes each screen downloads and a monthly estimate against the free plan')
+      .option('--users <n>', 'the number of users to estimate for (default: those stored)')
+      .option('--opens-per-day <n>', 'how often each user opens the app a day', '2'),
+  ).action(async (options: TargetOptions & { users?: string; opensPerDay: string }) => {
+    const number = (text: string) => {
+      if (!/^\d+(\.\d+)?$/.test(text)) {
+        throw new Failure(say(`ليس عددا: ${text}`, `not a number: ${text}`));
+      }
+      return Number(text);
+    };
+    const target = await context.target(options);
+    const lines = await estimateCost(target, {
+      users: options.users === undefined ? null : number(options.users),
+      opensPerDay: number(options.opensPerDay),
+    });
+    for (const line of lines) bilingual(context.io.out, line);
+  });
+
+  withTarget(
+    program
+      .command('rules')
+      .description('applies database.rules.json to the hosted database (--hosted)'),
+  ).action(async (options: TargetOptions) => {
+    const target = await context.target(options);
     if (target.setRules === null) {
-      io.err.write(
-        'الخادم المحلي يعمل بالقواعد منذ تشغيله\nthe devserver runs under the rules from its start\n',
+      bilingual(
+        context.io.err,
+        say(
+          'الخادم المحلي يعمل بالقواعد منذ تشغيله',
+          'the devserver runs under the rules from its start',
+        ),
       );
-      return 1;
+      context.status = 1;
+      return;
     }
-    await target.setRules(read(RULES_FILE));
-    io.out.write(`${target.label}: ${RULES_FILE}\n`);
-    return 0;
-  }
-  io.err.write(USAGE);
-  return 2;
+    await target.setRules(fs.readFileSync(RULES_FILE, 'utf8'));
+    context.io.out.write(`${target.label}: ${RULES_FILE}\n`);
+  });
+
+  // Further commands register here, each from its own module: add(program, context).
 }
 
-/** Runs one command; resolves the exit status. */
-export async function runSchool(args: string[], io: Io): Promise<number> {
-  const options = parseOptions(args);
-  if (typeof options === 'string') {
-    io.err.write(`${options}\n\n${USAGE}`);
-    return 2;
+/** The command's words with every argument that names an existing file made absolute. */
+function wordsOf(args: string[], resolve: (file: string) => string): string[] {
+  const words: string[] = [];
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    if (arg === '--devserver' || arg === '--hosted' || arg === '--yes' || arg === '--dry-run') {
+      if (arg === '--devserver') index += 1;
+      continue;
+    }
+    words.push(!arg.startsWith('-') && fs.existsSync(resolve(arg)) ? resolve(arg) : arg);
   }
-  if (options.words.length === 0) {
-    io.err.write(USAGE);
-    return 2;
-  }
-  let target: Target;
+  return words;
+}
+
+/**
+ * Runs one command; resolves the exit status. `open` replaces how the target is opened
+ * (a test cuts a write off with it).
+ */
+export async function runSchool(
+  args: string[],
+  io: Io,
+  open?: (options: TargetOptions) => Promise<Target>,
+): Promise<number> {
+  let target: Target | null = null;
+  const resolve = (file: string) => path.resolve(io.cwd, file);
+  const context: Context = {
+    io,
+    resolve,
+    status: 0,
+    words: wordsOf(args, resolve),
+    async target(options) {
+      if (target === null && open) target = await open(options);
+      if (target === null) {
+        target = options.hosted
+          ? await hostedTarget(io.env)
+          : devserverTarget(options.devserver ?? defaultDevserver(io.env));
+      }
+      return target;
+    },
+  };
+  const passOn = args.filter(
+    (arg, index) =>
+      arg === '--hosted' || arg === '--devserver' || args[index - 1] === '--devserver',
+  );
+  const again = (words: string[]) => runSchool([...words, ...passOn], io);
+
+  const program = new Command('npm run school --')
+    .description("the school's data tool / أداة بيانات المدرسة")
+    .exitOverride()
+    .configureOutput({
+      writeOut: (text) => io.out.write(text),
+      writeErr: (text) => io.err.write(text),
+      outputError: (text, write) => write(`خطأ في الأمر؛ --help يعرض طريقة كتابته\n${text}`),
+    })
+    .showHelpAfterError()
+    .helpCommand(false);
+  addCommands(program, context, again);
   try {
-    target = options.hosted
-      ? await hostedTarget(io.env)
-      : devserverTarget(options.devserver ?? defaultDevserver());
+    await program.parseAsync(args, { from: 'user' });
+    return context.status;
   } catch (error) {
-    io.err.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    return 1;
-  }
-  try {
-    return await run(io, options, target);
-  } catch (error) {
-    if (error instanceof Refusal) {
-      io.err.write(error.problems.map(problemText).join('\n') + '\n');
-      io.err.write('لم يُكتب شيء\nnothing written\n');
-    } else {
-      io.err.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    if (error instanceof CommanderError) {
+      return error.code === 'commander.helpDisplayed' || error.code === 'commander.help'
+        ? 0
+        : error.exitCode === 0
+          ? 0
+          : 2;
+    }
+    if (error instanceof Refusal) printRefusal(io.err, error.problems, error.rows);
+    else if (error instanceof Failure) bilingual(io.err, error.said);
+    else {
+      const reason = error instanceof Error ? error.message : String(error);
+      bilingual(io.err, say(`خطأ: ${reason}`, `error: ${reason}`));
     }
     return 1;
   } finally {
-    await target.close();
+    await (target as Target | null)?.close();
   }
 }

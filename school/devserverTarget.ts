@@ -1,12 +1,13 @@
 import { demoSettings } from '@/services/demoSettings';
 
 import { splitPath } from './paths';
+import { Failure, say } from './problems';
 import type { Target } from './target';
 import { DEVSERVER_DATABASE_SECRET } from '../devserver/rest';
 
 /** The devserver's address: DEVSERVER_PORT as `npm run devserver` takes it, else 9000. */
-export function defaultDevserver(): string {
-  return `http://127.0.0.1:${process.env.DEVSERVER_PORT || '9000'}`;
+export function defaultDevserver(env: Record<string, string | undefined>): string {
+  return `http://127.0.0.1:${env.DEVSERVER_PORT || '9000'}`;
 }
 
 /** The devserver's REST endpoint, with its demo database secret, which passes the rules. */
@@ -16,15 +17,25 @@ export function devserverTarget(origin: string): Target {
     `${base}/${splitPath(path).map(encodeURIComponent).join('/')}.json?auth=${DEVSERVER_DATABASE_SECRET}`;
   const answer = async (response: Response) => {
     const body = await response.text();
-    if (!response.ok) throw new Error(`the devserver answered HTTP ${response.status}: ${body}`);
+    if (!response.ok) {
+      throw new Failure(
+        say(
+          `أجاب الخادم المحلي بالخطأ HTTP ${response.status}: ${body}`,
+          `the devserver answered HTTP ${response.status}: ${body}`,
+        ),
+      );
+    }
     return JSON.parse(body) as unknown;
   };
   const reach = async (request: () => Promise<Response>) => {
     try {
       return await request();
     } catch {
-      throw new Error(
-        `no devserver answers at ${base} (start it with npm start or npm run devserver)`,
+      throw new Failure(
+        say(
+          `لا يجيب خادم محلي على ${base} (شغّله بالأمر npm start أو npm run devserver)`,
+          `no devserver answers at ${base} (start it with npm start or npm run devserver)`,
+        ),
       );
     }
   };

@@ -16,6 +16,7 @@ async function runHosted(env: Record<string, string>, args = ['export', 'backup.
     env,
     ask: null,
     now: () => new Date(),
+    cwd: process.cwd(),
   });
   return { status, out, err };
 }
@@ -94,11 +95,22 @@ describe('the hosted database target through the admin library', () => {
   });
 
   it('imports, changes nothing the second time, and exports', async () => {
+    const roster = path.join(folder, 'users.csv');
+    const rows = [
+      'user name,password,kind,class section',
+      'ahmad,a-long-pass,1,ثالث أ',
+      'sara,a-long-pass,1,ثالث ب',
+      'khalid,a-long-pass,2,',
+      'mona,a-long-pass,2,',
+    ];
+    fs.writeFileSync(roster, rows.join('\r\n'));
+    const users = await runHosted(env, ['import', 'users', roster]);
+    expect(users).toMatchObject({ status: 0, err: '' });
     const file = path.join(SAMPLES, 'subjects.csv');
     const first = await runHosted(env, ['import', 'subjects', file]);
     expect(first).toMatchObject({ status: 0, err: '' });
     expect(first.out).toContain('added 3, changed 0');
-    expect(await stored()).toEqual({
+    expect(await stored()).toMatchObject({
       orvanta: {
         Teacherssub: {
           group1: { khalid: ['رياضيات-ثالث أ', 'علوم-ثالث ب'], mona: ['لغة عربية-ثالث أ'] },

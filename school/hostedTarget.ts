@@ -5,6 +5,7 @@ import { getDatabase } from 'firebase-admin/database';
 
 import type { Settings } from '@/services/settings';
 
+import { Failure, say } from './problems';
 import type { Target } from './target';
 
 // A hosted database through the service's admin library, which reads and writes past the
@@ -24,21 +25,34 @@ export async function hostedTarget(env: Record<string, string | undefined>): Pro
   const credentialsFile = env[CREDENTIALS_VARIABLE];
   const databaseURL = env[DATABASE_URL_VARIABLE];
   if (!credentialsFile || !databaseURL) {
-    throw new Error(
-      `the hosted database needs ${DATABASE_URL_VARIABLE} (its address) and ${CREDENTIALS_VARIABLE} (the path of its admin credentials file)`,
+    throw new Failure(
+      say(
+        `قاعدة البيانات المستضافة تحتاج ${DATABASE_URL_VARIABLE} (عنوانها) و${CREDENTIALS_VARIABLE} (مسار ملف مفاتيح الإدارة)`,
+        `the hosted database needs ${DATABASE_URL_VARIABLE} (its address) and ${CREDENTIALS_VARIABLE} (the path of its admin credentials file)`,
+      ),
     );
   }
   let credentials: object;
   try {
     credentials = JSON.parse(fs.readFileSync(credentialsFile, 'utf8')) as object;
   } catch {
-    throw new Error(`the file named by ${CREDENTIALS_VARIABLE} cannot be read as JSON`);
+    throw new Failure(
+      say(
+        `تعذرت قراءة الملف الذي يسميه ${CREDENTIALS_VARIABLE} بصيغة JSON`,
+        `the file named by ${CREDENTIALS_VARIABLE} cannot be read as JSON`,
+      ),
+    );
   }
   let app;
   try {
     app = initializeApp({ credential: cert(credentials), databaseURL }, `school-${Date.now()}`);
   } catch {
-    throw new Error(`the file named by ${CREDENTIALS_VARIABLE} holds no usable admin credentials`);
+    throw new Failure(
+      say(
+        `الملف الذي يسميه ${CREDENTIALS_VARIABLE} ليس فيه مفاتيح إدارة صالحة`,
+        `the file named by ${CREDENTIALS_VARIABLE} holds no usable admin credentials`,
+      ),
+    );
   }
   const database = getDatabase(app);
   return {
@@ -52,7 +66,12 @@ export async function hostedTarget(env: Record<string, string | undefined>): Pro
     imageHost() {
       const missing = Object.values(IMAGE_VARIABLES).filter((name) => !env[name]);
       if (missing.length > 0) {
-        throw new Error(`uploads to the image host need ${missing.join(', ')}`);
+        throw new Failure(
+          say(
+            `الرفع إلى مستضيف الصور يحتاج ${missing.join('، ')}`,
+            `uploads to the image host need ${missing.join(', ')}`,
+          ),
+        );
       }
       const pick = (name: string) => env[name] as string;
       const host: Settings['imageHost'] = {

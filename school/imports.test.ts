@@ -7,11 +7,8 @@ import { isEntryList, splitAbsenceEntry, splitResultEntry } from '@/records/reco
 import { passwordDigest } from '@/session/passwordDigest';
 import { checkUserRecord } from '@/session/userRecord';
 
-import { devserverTarget } from './devserverTarget';
-import { planRecordGroups, RESULTS } from './imports/recordGroups';
-import type { Target } from './target';
 import { SAMPLES, schoolTool } from './testing';
-import { writeChanges } from './write';
+import { MARKER_PATH } from './write';
 import { demoTree } from '../devserver/demoData';
 
 const tool = schoolTool();
@@ -96,7 +93,13 @@ describe('the sample files', () => {
     const timetables = await tool.run('import', 'timetables', sample('timetables'));
     expect(timetables.out).toContain(NOTHING_CHANGED);
     expect(tool.devserver.uploads()).toEqual([]);
-    expect(tool.devserver.tree()).toEqual(before);
+    // The pictures' hashes are kept once, in a tree of the tool's own.
+    const { schoolTool: kept, ...app } = tool.devserver.tree() as Record<string, unknown>;
+    expect(app).toEqual(before);
+    expect(kept).toEqual({ pictures: expect.anything() });
+    const after = tool.devserver.tree();
+    await tool.run('import', 'timetables', sample('timetables'));
+    expect(tool.devserver.tree()).toEqual(after);
   });
 
   it("are read back by the app's own record readers", async () => {
@@ -146,10 +149,10 @@ describe('a file with a bad row', () => {
     [
       'a missing column',
       'users',
-      ['user name,kind,class section,picture address', 'a,1,x,'],
+      ['user name,password,class section,picture address', 'a,1,x,'],
       1,
-      5,
-      'missing column: "password"',
+      null,
+      'missing column: "kind"',
     ],
     [
       'an unknown kind',
@@ -157,7 +160,7 @@ describe('a file with a bad row', () => {
       [USERS_HEADER, 'a,1,1,x,', 'b,1,مدير,x,'],
       3,
       3,
-      'unknown kind: "مدير"',
+      '"مدير": unknown kind',
     ],
     ['an empty name', 'users', [USERS_HEADER, ',1,1,x,'], 2, 1, 'the user name is empty'],
     [
@@ -166,9 +169,9 @@ describe('a file with a bad row', () => {
       [USERS_HEADER, 'a,1,1,x,', 'b,1,1,x,', 'a,2,2,,'],
       4,
       1,
-      'duplicate user name, first on line 2',
+      'duplicate user name, first on row 2',
     ],
-    ['malformed CSV', 'users', [USERS_HEADER, 'a,1,1,"x,', 'b,1,1,x,'], 2, 4, 'never closed'],
+    ['malformed CSV', 'users', [USERS_HEADER, 'a,1,1,"x,', 'b,1,1,x,'], 2, null, 'never closed'],
     [
       'an unquoted comma',
       'users',
@@ -193,7 +196,14 @@ describe('a file with a bad row', () => {
       1,
       'cannot be named "work"',
     ],
-    ['an empty password', 'users', [USERS_HEADER, 'a,,1,x,'], 2, 2, 'the password is empty'],
+    [
+      'a new user without a password',
+      'users',
+      [USERS_HEADER, 'a,,1,x,'],
+      2,
+      2,
+      'a new user without a password',
+    ],
     [
       'a picture that is no address',
       'users',
@@ -231,7 +241,7 @@ describe('a file with a bad row', () => {
       'absences',
       ['record group,user name,date', 'g,ahmad,1/1/2026'],
       1,
-      4,
+      null,
       'missing column: "day"',
     ],
     [
@@ -242,27 +252,40 @@ describe('a file with a bad row', () => {
       3,
       '"subject" is empty',
     ],
-  ])(
-    '%s (%s) is refused at its line and column',
+  ] as [string, string, string[], number, number | null, string][])(
+    '%s (%s) is refused at its row and column',
     async (_name, kind, rows, line, column, words) => {
       await tool.devserver.reset();
       const before = tool.devserver.tree();
       const file = tool.file(`${kind}.csv`, rows);
       const run = await tool.run('import', kind, file);
       expect(run.status).toBe(1);
-      expect(run.err).toContain(`${file}:${line}:${column}: `);
+      expect(run.err).toContain(
+        column === null ? `row ${line}` : `row ${line}, column ${'ABCDEFGH'[column - 1]}`,
+      );
       expect(run.err).toContain(words);
       expect(run.err).toContain('لم يُكتب شيء');
       expect(tool.devserver.tree()).toEqual(before);
     },
   );
 
-  it('lists every bad row, not only the first', async () => {
-    await tool.devserver.reset();
-    const file = tool.file('users.csv', [USERS_HEADER, ',1,1,x,', 'b,1,9,x,', 'c,1,1,x,']);
+  it('counts the problems of a large file, lists the first and writes them all to a report', async () => {
+    await tool.devserver.reset({});
+    const rows = Array.from({ length: 5000 }, (_, n) =>
+      n % 100 === 7 ? `st${n},pass-${n}-x,مديرة,ثالث أ,` : `st${n},pass-${n}-x,طالبة,ثالث أ,`,
+    );
+    const file = tool.file('girls.csv', [USERS_HEADER, ...rows]);
     const run = await tool.run('import', 'users', file);
-    expect(run.err).toContain(`${file}:2:1: `);
-    expect(run.err).toContain(`${file}:3:3: `);
+    expect(run.status).toBe(1);
+    expect(run.err).toContain('50 problems in 5,000 rows');
+    expect(run.err.match(/unknown kind/g)).toHaveLength(20);
+    expect(run.err).toContain('… and 30 more');
+    const report = path.join(tool.folder, 'girls.problems.csv');
+    expect(run.err).toContain(`the full list is in: ${report}`);
+    const lines = fs.readFileSync(report, 'utf8').trimEnd().split('\r\n');
+    expect(lines).toHaveLength(51);
+    expect(lines[1].split(',').slice(0, 3)).toEqual(['9', 'C', 'مديرة']);
+    expect(tool.devserver.tree()).toBeNull();
   });
 
   it.each([
@@ -283,7 +306,9 @@ describe('a file with a bad row', () => {
 
 describe('importing', () => {
   it('keeps Arabic text, commas, quotes and line breaks inside quotes exactly', async () => {
-    await tool.devserver.reset({});
+    await tool.devserver.reset({
+      users: { u1: { name: 'علي, حسن', pass: md5('x'), userType: 1, txtclass: 'أ' } },
+    });
     const file = tool.file('results.csv', [
       RESULTS_HEADER,
       '"الفصل الأول, ٢٠٢٦","علي, حسن","رياضيات\r\nمتقدمة","قال ""ممتاز""",95',
@@ -295,17 +320,12 @@ describe('importing', () => {
     ]);
   });
 
-  it('stores the password only as its digest and the name as typed', async () => {
+  it('stores the password only as its digest', async () => {
     await tool.devserver.reset({});
-    const file = tool.file('users.csv', [USERS_HEADER, 'Ali Ahmad,كلمة سر,teacher,,']);
+    const file = tool.file('users.csv', [USERS_HEADER, 'Ali Ahmad,كلمة سر طويلة,teacher,,']);
     await tool.run('import', 'users', file);
     expect(tool.devserver.read('users')).toEqual({
-      u1: {
-        name: 'Ali Ahmad',
-        pass: md5('كلمة سر'),
-        userType: 2,
-        txtclass: '',
-      },
+      u1: { name: 'Ali Ahmad', pass: md5('كلمة سر طويلة'), userType: 2, txtclass: '' },
     });
     expect(JSON.stringify(tool.devserver.tree())).not.toContain('كلمة سر');
   });
@@ -321,84 +341,185 @@ describe('importing', () => {
     expect(tool.devserver.read('users/u7')).toMatchObject({ name: 'zaid', userType: 1 });
   });
 
-  it('shows how many users --remove-missing removes, and removes them only when told yes', async () => {
+  it('moves a student with a file that has no password column, keeping the password', async () => {
     await tool.devserver.reset();
-    const rows = fs.readFileSync(sample('users.csv'), 'utf8').trimEnd().split('\r\n');
-    const file = tool.file('users.csv', rows.slice(0, -2));
-    const asked = await tool.run('import', 'users', file, '--remove-missing');
-    expect(asked.status).toBe(1);
-    expect(asked.out).toContain('2 users not in the file will be removed');
-    expect(tool.devserver.read('users/u5')).not.toBeNull();
-    const told = await tool.run('import', 'users', file, '--remove-missing', '--yes');
-    expect(told.out).toContain('removed 2');
-    expect(Object.keys(tool.devserver.read('users') as object)).toEqual(['u1', 'u2', 'u3', 'u4']);
+    const file = tool.file('move.csv', ['اسم المستخدم,نوع الحساب,الشعبة', 'ahmad,طالب,رابع أ']);
+    const dry = await tool.run('import', 'users', file, '--dry-run');
+    expect(dry.out).toContain('~ ahmad (row 2): txtclass: «ثالث أ» → «رابع أ»\n');
+    expect(dry.out).toContain('rows: 0 new, 1 changed, 0 as stored');
+    expect((await tool.run('import', 'users', file)).status).toBe(0);
+    expect(tool.devserver.read('users/u1')).toMatchObject({
+      name: 'ahmad',
+      pass: md5('1234'),
+      txtclass: 'رابع أ',
+      userImage: expect.stringContaining('demo-avatar-ahmad.png'),
+    });
   });
 
-  it('prints with --dry-run what would change, per path, and writes nothing', async () => {
+  describe('--remove-missing', () => {
+    const students = () =>
+      tool.file('students.csv', [USERS_HEADER, 'ahmad,,1,ثالث أ,', 'sara,,"""1""",ثالث ب,']);
+
+    it('names the users it removes and keeps the kinds the file does not hold', async () => {
+      await tool.devserver.reset();
+      const asked = await tool.run('import', 'users', students(), '--remove-missing');
+      expect(asked.status).toBe(1);
+      expect(asked.out).toContain('1 users not in the file will be removed:\n');
+      expect(asked.out).toContain('  - huda (student)\n');
+      expect(asked.out).toContain('kept 3 users of kinds the file does not hold');
+      expect(tool.devserver.read('users/u3')).not.toBeNull();
+      const told = await tool.run('import', 'users', students(), '--remove-missing', '--yes');
+      expect(told.out).toContain('removed 1');
+      expect(Object.keys(tool.devserver.read('users') as object)).toEqual([
+        'u1',
+        'u2',
+        'u4',
+        'u5',
+        'u6',
+      ]);
+    });
+
+    it('removes the other kinds only when told so', async () => {
+      await tool.devserver.reset();
+      const run = await tool.run(
+        'import',
+        'users',
+        students(),
+        '--remove-missing',
+        '--remove-other-kinds',
+        '--dry-run',
+      );
+      expect(run.out).toContain('4 users not in the file will be removed:');
+      for (const line of [
+        '- huda (student)',
+        '- khalid (teacher)',
+        '- mona (teacher)',
+        '- news (news account)',
+      ]) {
+        expect(run.out).toContain(line);
+      }
+    });
+
+    it('refuses a file with only its header', async () => {
+      await tool.devserver.reset();
+      const before = tool.devserver.tree();
+      const empty = tool.file('empty.csv', [USERS_HEADER]);
+      const run = await tool.run('import', 'users', empty, '--remove-missing', '--yes');
+      expect(run.status).toBe(1);
+      expect(run.err).toContain('the file has no rows after its header');
+      expect(tool.devserver.tree()).toEqual(before);
+    });
+  });
+
+  it('prints with --dry-run each entry that changes, with its rows, and writes nothing', async () => {
     await tool.devserver.reset();
     const before = tool.devserver.tree();
     const file = tool.file('results.csv', [
       RESULTS_HEADER,
-      'first-term,ahmad,الفصل الأول,رياضيات,100',
+      'second-term,ahmad,الفصل الثاني,رياضيات,100',
       'third-term,huda,الفصل الثالث,علوم,80',
     ]);
     const run = await tool.run('import', 'results', file, '--dry-run');
-    expect(run.out).toContain('~ orvanta/Degree/first-term/ahmad\n');
-    expect(run.out).toContain('+ orvanta/Degree/third-term/huda\n');
+    expect(run.out).toContain(
+      '~ second-term / ahmad (row 2): 2 → 1: -«الفصل الثاني-رياضيات-97» -«الفصل الثاني-علوم-90» +«الفصل الثاني-رياضيات-100»\n',
+    );
+    expect(run.out).toContain('+ third-term / huda (row 3): 0 → 1: +«الفصل الثالث-علوم-80»\n');
     expect(run.out).toContain('added 1, changed 1, removed 0, unchanged 0');
     expect(tool.devserver.tree()).toEqual(before);
   });
 
   it('writes in reported chunks when one write would be too large', async () => {
-    await tool.devserver.reset({});
+    await tool.devserver.reset();
+    await tool.devserver.write('orvanta/Degree', null);
     const run = await tool.run('import', 'results', sample('results.csv'), '--chunk-bytes', '120');
-    expect(run.err).toContain('writing in 3 chunks');
-    expect(run.err).toContain('3/3 chunks');
+    const chunks = /writing in (\d+) chunks/.exec(run.err)?.[1];
+    expect(Number(chunks)).toBeGreaterThan(1);
+    expect(run.err).toContain(`${chunks}/${chunks} chunks`);
     expect(await tool.read('orvanta/Degree')).toEqual(
       (demoTree(tool.devserver.origin) as { orvanta: { Degree: unknown } }).orvanta.Degree,
     );
-  });
-
-  it('finishes an interrupted chunked write when the same command runs again', async () => {
-    await tool.devserver.reset({});
-    const real = devserverTarget(tool.devserver.origin);
-    let writes = 0;
-    const failing: Target = {
-      ...real,
-      update: (values) => (++writes === 2 ? Promise.reject(new Error('cut')) : real.update(values)),
-    };
-    const source = fs.readFileSync(sample('results.csv'), 'utf8');
-    const plan = await planRecordGroups(RESULTS, 'results.csv', source, failing);
-    const out = { write: () => {} };
-    await expect(writeChanges(failing, plan.changes, out, 120)).rejects.toThrow('cut');
-    expect(Object.keys(tool.devserver.read('orvanta/Degree') as object)).toHaveLength(1);
-    const again = await tool.run('import', 'results', sample('results.csv'));
-    expect(again.out).toContain('added 2, changed 0, removed 0, unchanged 1');
+    expect(await tool.read(MARKER_PATH)).toBeNull();
   });
 });
 
-describe('export and restore', () => {
-  it('puts a backup back only when told yes', async () => {
+describe('passwords', () => {
+  it('gives new users strong passwords and writes slips only their owner can read', async () => {
     await tool.devserver.reset();
-    const backup = path.join(path.dirname(tool.file('x', '')), 'backup.json');
-    expect((await tool.run('export', backup)).status).toBe(0);
-    const saved = tool.devserver.tree();
-    await tool.devserver.write('orvanta/Degree/first-term/ahmad', ['x-y-0']);
-    await tool.devserver.write('users/u9', { name: 'extra', pass: 'x', userType: 1 });
-
-    const asked = await tool.run('restore', backup);
-    expect(asked.status).toBe(1);
-    expect(asked.out).toContain('added 0, changed 1, removed 1');
-    expect(tool.devserver.read('users/u9')).not.toBeNull();
-
-    expect((await tool.run('restore', backup, '--yes')).status).toBe(0);
-    expect(tool.devserver.tree()).toEqual(saved);
+    const file = tool.file('new.csv', [USERS_HEADER, 'zaid,,طالب,رابع أ,', 'ahmad,,طالب,ثالث أ,']);
+    const run = await tool.run(
+      'import',
+      'users',
+      file,
+      '--new-passwords',
+      '--credentials',
+      'slips.html',
+    );
+    expect(run.status).toBe(0);
+    const slips = path.join(tool.folder, 'slips.html');
+    expect(run.out).toContain(`the new passwords (2) to print are in: ${slips}`);
+    expect(fs.statSync(slips).mode & 0o777).toBe(0o600);
+    const page = fs.readFileSync(slips, 'utf8');
+    const passwords = [...page.matchAll(/<b dir="ltr">([^<]+)<\/b>/g)].map((m) => m[1]);
+    expect(passwords).toHaveLength(2);
+    for (const password of passwords) expect(password).toMatch(/^[2-9a-hjkmnp-z]{10}$/);
+    expect(tool.devserver.read('users/u7/pass')).toBe(md5(passwords[0]));
+    expect(tool.devserver.read('users/u1/pass')).toBe(md5(passwords[1]));
+    expect(page).toContain('اسم المستخدم: <b dir="auto">zaid</b>');
   });
 
-  it('refuses a file that is not a backup', async () => {
-    const file = tool.file('other.json', '{"users": {}}');
-    const run = await tool.run('restore', file, '--yes');
-    expect(run.status).toBe(1);
-    expect(run.err).toContain('not a backup made by the export command');
+  it.each([
+    ['1234', 'the password is shorter than 8 characters'],
+    ['aaaaaaaaaa', 'the password repeats one or two characters'],
+    ['١٢٣٤٥٦٧٨', 'the password holds Arabic-Indic digits'],
+  ])('warns about the password %s, and stores it as written', async (password, words) => {
+    await tool.devserver.reset({});
+    const file = tool.file('weak.csv', [USERS_HEADER, `zaid,${password},1,أ,`]);
+    const run = await tool.run('import', 'users', file);
+    expect(run.status).toBe(0);
+    expect(run.out).toContain(`row 2: ${words}`);
+    expect(tool.devserver.read('users/u1/pass')).toBe(md5(password));
+  });
+
+  it('warns when users share a password', async () => {
+    await tool.devserver.reset({});
+    const run = await tool.run('import', 'users', sample('users.csv'));
+    expect(run.out).toContain('6 users share 1 password(s)');
+  });
+});
+
+describe('which group each user will see', () => {
+  it.each([
+    ['الفصل الثاني', 'الفصل الثالث'],
+    ['term-2', 'term-10'],
+    ['2026-2', '2027'],
+  ])('refuses a group that sorts before the stored %s, unless told', async (stored, imported) => {
+    await tool.devserver.reset();
+    await tool.devserver.write('orvanta/Degree', { [stored]: { ahmad: ['t-math-1'] } });
+    const file = tool.file('results.csv', [
+      RESULTS_HEADER,
+      `${imported},ahmad,t,math,2`,
+      `${imported},sara,t,math,3`,
+    ]);
+    const refused = await tool.run('import', 'results', file);
+    expect(refused.status).toBe(1);
+    expect(refused.err).toContain(
+      `the group "${imported}" sorts before the stored group "${stored}", which holds 1 of this file's users (ahmad): they would still see "${stored}"`,
+    );
+    const told = await tool.run('import', 'results', file, '--earlier-group');
+    expect(told.status).toBe(0);
+    expect(told.out).toContain('what the students will see:\n');
+    expect(told.out).toContain(`  "${stored}": 1 (ahmad)\n`);
+    expect(told.out).toContain(`  "${imported}": 1 (sara)\n`);
+  });
+
+  it('tells which group each student sees after a later group is imported', async () => {
+    await tool.devserver.reset();
+    const file = tool.file('results.csv', [
+      RESULTS_HEADER,
+      'third-term,ahmad,الفصل الثالث,رياضيات,99',
+    ]);
+    const run = await tool.run('import', 'results', file);
+    expect(run.status).toBe(0);
+    expect(run.out).toContain('  "third-term": 1 (ahmad)');
   });
 });

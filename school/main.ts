@@ -20,6 +20,8 @@ runSchool(process.argv.slice(2), {
   env: process.env,
   ask,
   now: () => new Date(),
+  // npm runs scripts from the project's folder and names the folder it was called from.
+  cwd: process.env.INIT_CWD ?? process.cwd(),
 }).then(
   (status) => {
     process.exitCode = status;

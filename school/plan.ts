@@ -1,6 +1,7 @@
 import { splitPath } from './paths';
+import type { Said } from './problems';
 
-// What an import would change: each path it names, compared with what is stored there.
+// What a command would change: each path it names, compared with what is stored there.
 
 export type ChangeKind = 'added' | 'changed' | 'removed';
 
@@ -9,12 +10,26 @@ export interface Change {
   kind: ChangeKind;
   /** The new value; null for a removal. */
   value: unknown;
+  /** What is stored there now; null when nothing is. */
+  before: unknown;
+  /** For people: the user name, or "group / user name", the change is about. */
+  label?: string;
+  /** The rows of the input file that make this value. */
+  rows?: number[];
+  /** The input file, for problems found at this path. */
+  file?: string;
 }
 
 export interface Plan {
   changes: Change[];
   /** Paths the files name whose stored value is already the same. */
   unchanged: number;
+  /** Rows of the input whose values are already stored. */
+  unchangedRows?: number;
+  /** Warnings that do not stop the command. */
+  warnings?: { row?: number; said: Said }[];
+  /** Lines printed after the command has run (what each user will see, …). */
+  after?: Said[];
 }
 
 /** The same JSON value, whatever the order of object keys. */
@@ -42,6 +57,13 @@ export function valueBelow(tree: unknown, base: string, path: string): unknown {
   return node ?? null;
 }
 
+export interface Wanted {
+  path: string;
+  value: unknown;
+  label?: string;
+  rows?: number[];
+}
+
 /**
  * Compares the wanted values with the stored tree read from `base`. `remove` lists paths
  * to remove when something is stored there.
@@ -49,19 +71,41 @@ export function valueBelow(tree: unknown, base: string, path: string): unknown {
 export function planChanges(
   base: string,
   stored: unknown,
-  wanted: { path: string; value: unknown }[],
-  remove: string[] = [],
+  wanted: Wanted[],
+  remove: { path: string; label?: string }[] = [],
+  file?: string,
 ): Plan {
   const changes: Change[] = [];
   let unchanged = 0;
-  for (const { path, value } of wanted) {
-    const current = valueBelow(stored, base, path);
-    if (sameValue(current, value)) unchanged += 1;
-    else changes.push({ path, kind: current === null ? 'added' : 'changed', value });
+  let unchangedRows = 0;
+  for (const { path, value, label, rows } of wanted) {
+    const before = valueBelow(stored, base, path);
+    if (sameValue(before, value)) {
+      unchanged += 1;
+      unchangedRows += rows?.length ?? 0;
+    } else {
+      changes.push({
+        path,
+        kind: before === null ? 'added' : 'changed',
+        value,
+        before,
+        ...(label !== undefined ? { label } : {}),
+        ...(rows !== undefined ? { rows } : {}),
+        ...(file !== undefined ? { file } : {}),
+      });
+    }
   }
-  for (const path of remove) {
-    if (valueBelow(stored, base, path) !== null)
-      changes.push({ path, kind: 'removed', value: null });
+  for (const { path, label } of remove) {
+    const before = valueBelow(stored, base, path);
+    if (before !== null) {
+      changes.push({
+        path,
+        kind: 'removed',
+        value: null,
+        before,
+        ...(label !== undefined ? { label } : {}),
+      });
+    }
   }
-  return { changes, unchanged };
+  return { changes, unchanged, unchangedRows };
 }

@@ -44,8 +44,12 @@ export function schoolTool() {
     read(dbPath: string): Promise<unknown> {
       return devserverTarget(running().origin).read(dbPath);
     },
+    /** The test file's own folder, where relative paths of its runs are taken from. */
+    get folder() {
+      return folder;
+    },
     /** Writes a file of the test's own; CSV rows are joined with CRLF after a BOM. */
-    file(name: string, content: string | string[]) {
+    file(name: string, content: string | string[] | Buffer) {
       const file = path.join(folder, name);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(
@@ -55,14 +59,20 @@ export function schoolTool() {
       return file;
     },
     async run(...args: string[]): Promise<Run> {
+      return this.runAnswering(null, ...args);
+    },
+    /** A run on a terminal where the tool's question is answered with `answer`. */
+    async runAnswering(answer: string | null, ...args: string[]): Promise<Run> {
       let out = '';
       let err = '';
-      const status = await runSchool([...args, '--devserver', running().origin], {
+      const where = args[0] === 'template' ? [] : ['--devserver', running().origin];
+      const status = await runSchool([...args, ...where], {
         out: { write: (text) => void (out += text) },
         err: { write: (text) => void (err += text) },
         env: {},
-        ask: null,
+        ask: answer === null ? null : async () => answer,
         now: () => new Date(Date.UTC(2026, 11, 1)),
+        cwd: folder,
       });
       return { status, out, err };
     },

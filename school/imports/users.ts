@@ -1,30 +1,34 @@
-import { isUserType } from '@/core/userType';
 import { passwordDigest } from '@/session/passwordDigest';
 
-import type { Cell } from '../csv';
+import { KIND, PASSWORD, PICTURE, SECTION, USER, withSectionAsClass } from './columns';
+import type { Sheet } from '../input/sheet';
+import { folded, nameFault, otherKeyboardLetter, storedForm } from '../names';
+import { newPassword, passwordWarning, type Slip } from '../passwords';
 import { isDatabaseKey } from '../paths';
 import { planChanges, type Plan } from '../plan';
-import { Refusal, say, type Problem } from '../problems';
-import { cellProblem, readTable, type TableRow } from '../table';
+import { Refusal, say, type Problem, type Said } from '../problems';
+import { cellProblem, readTable, type Cell } from '../table';
 import type { Target } from '../target';
-import { KIND, PASSWORD, PICTURE, SECTION, USER } from './columns';
 
-// Users: one row per account. The password is stored only as its digest, the name exactly
-// as typed. A user keeps the key it is stored under; a new one gets the next free "u<n>".
+// Users: one row per account. The password is stored only as its digest, the name in its
+// composed form. A user keeps the key it is stored under; a new one gets the next free
+// "u<n>". A row without a password keeps the user's stored one.
 
-const KINDS: Record<string, number> = {
-  '1': 1,
-  student: 1,
-  طالب: 1,
-  '2': 2,
-  teacher: 2,
-  معلم: 2,
-  مدرس: 2,
-  '3': 3,
-  news: 3,
-  'news account': 3,
-  أخبار: 3,
-  'حساب الأخبار': 3,
+const KIND_WORDS: Record<string, string[]> = {
+  '1': ['1', 'student', 'طالب', 'طالبة'],
+  '2': ['2', 'teacher', 'معلم', 'معلمة', 'مدرس', 'مدرسة'],
+  '3': ['3', 'news', 'news account', 'أخبار', 'حساب الأخبار'],
+};
+const KINDS = new Map<string, number>(
+  Object.entries(KIND_WORDS).flatMap(([kind, words]) =>
+    words.map((word) => [folded(word), Number(kind)] as const),
+  ),
+);
+
+export const KIND_NAMES: Record<string, Said> = {
+  '1': say('طالب', 'student'),
+  '2': say('معلم', 'teacher'),
+  '3': say('حساب الأخبار', 'news account'),
 };
 
 export interface UserRecordOut {
@@ -35,11 +39,12 @@ export interface UserRecordOut {
   userImage?: string;
 }
 
-/** A kind as a number; a number written in double quotes ("1") is stored as text. */
-function readKind(text: string): number | string | null {
-  const quoted = /^"([123])"$/.exec(text.trim());
+/** A kind as a number (digits of any script); a number in double quotes ("1") is stored as text. */
+export function readKind(text: string): number | string | null {
+  const form = folded(text);
+  const quoted = /^"([123])"$/.exec(form);
   if (quoted) return quoted[1];
-  return KINDS[text.trim().toLowerCase()] ?? null;
+  return KINDS.get(form) ?? null;
 }
 
 function readPicture(text: string, base: string | null): string | null | undefined {
@@ -49,22 +54,75 @@ function readPicture(text: string, base: string | null): string | null | undefin
   return null;
 }
 
+const USER_NAME = say('اسم المستخدم', 'the user name');
+const SECTION_NAME = say('اسم الشعبة', 'the class section');
+const NO_KEY = say(
+  'فيه حرف لا تقبله قاعدة البيانات مفتاحا (. # $ [ ] /)',
+  'holds a character the database takes in no key (. # $ [ ] /)',
+);
+
+export interface StoredUser {
+  key: string;
+  name: string;
+  pass: string;
+  userType: number | string;
+  txtclass: string;
+  userImage?: string;
+}
+
+export function storedUsers(stored: unknown): StoredUser[] {
+  if (stored === null || typeof stored !== 'object') return [];
+  const users: StoredUser[] = [];
+  for (const [key, value] of Object.entries(stored as Record<string, unknown>)) {
+    if (value === null || typeof value !== 'object') continue;
+    const record = value as Record<string, unknown>;
+    if (typeof record.name !== 'string') continue;
+    const userType = record.userType;
+    users.push({
+      key,
+      name: record.name,
+      pass: typeof record.pass === 'string' ? record.pass : '',
+      userType: typeof userType === 'number' || typeof userType === 'string' ? userType : '',
+      txtclass: typeof record.txtclass === 'string' ? record.txtclass : '',
+      ...(typeof record.userImage === 'string' ? { userImage: record.userImage } : {}),
+    });
+  }
+  return users;
+}
+
+export interface UsersOptions {
+  removeMissing: boolean;
+  removeOtherKinds: boolean;
+  allowSimilar: boolean;
+  newPasswords: boolean;
+}
+
+export interface UsersPlan {
+  plan: Plan;
+  removals: { name: string; kind: string }[];
+  /** Stored users not in the file whose kind the file does not hold: kept. */
+  keptOtherKinds: number;
+  slips: Slip[];
+}
+
+interface Row {
+  row: number;
+  name: string;
+  cells: Record<string, Cell>;
+  record: Omit<UserRecordOut, 'pass'>;
+  password: string | null;
+}
+
 /**
  * Class sections and teachers' names share one level of the homework paths ("/work/" +
  * name), and a section's homework lies under its child "work": a teacher named like a
  * section, or named "work", would mix their homework with a section's.
  */
-function sharedHomeworkLevel(
-  file: string,
-  rows: TableRow[],
-  users: UserRecordOut[],
-  problems: Problem[],
-): void {
+function sharedHomeworkLevel(file: string, rows: Row[], problems: Problem[]): void {
   const teachers = new Set(
-    users.filter((user) => isUserType(user.userType, 2)).map((user) => user.name),
+    rows.filter((row) => String(row.record.userType) === '2').map((row) => row.name),
   );
-  for (const { cells } of rows) {
-    const name = cells.user.text;
+  for (const { name, cells, record } of rows) {
     if (teachers.has(name) && name === 'work') {
       problems.push(
         cellProblem(
@@ -77,14 +135,14 @@ function sharedHomeworkLevel(
         ),
       );
     }
-    if (cells.section.text !== '' && teachers.has(cells.section.text)) {
+    if (record.txtclass !== '' && teachers.has(record.txtclass)) {
       problems.push(
         cellProblem(
           file,
           cells.section,
           say(
-            `الشعبة تحمل اسم المعلم «${cells.section.text}»، فتختلط واجباتهما`,
-            `the class section bears the name of teacher "${cells.section.text}", which would mix their homework`,
+            `الشعبة تحمل اسم المعلم «${record.txtclass}»، فتختلط واجباتهما`,
+            `the class section bears the name of teacher "${record.txtclass}", which would mix their homework`,
           ),
         ),
       );
@@ -92,109 +150,234 @@ function sharedHomeworkLevel(
   }
 }
 
-export interface UsersInput {
-  file: string;
-  source: string;
-  removeMissing: boolean;
-}
-
 export async function planUsers(
-  input: UsersInput,
+  sheet: Sheet,
+  options: UsersOptions,
   target: Target,
-): Promise<{ plan: Plan; removed: number }> {
-  const { file } = input;
-  const table = readTable(file, input.source, [USER, PASSWORD, KIND, SECTION, PICTURE]);
-  if (!table.ok) throw new Refusal(table.problems);
+): Promise<UsersPlan> {
+  const { file } = sheet;
+  const table = readTable(sheet, withSectionAsClass([USER, PASSWORD, KIND, SECTION, PICTURE]));
   const problems: Problem[] = [];
-  const wanted: UserRecordOut[] = [];
-  const firstLine = new Map<string, number>();
-  const bad = (cell: Cell, ar: string, en: string) =>
-    problems.push(cellProblem(file, cell, say(ar, en)));
-  for (const { line, cells } of table.rows) {
-    const name = cells.user.text;
+  const warnings: { row: number; said: Said }[] = [];
+  const bad = (cell: Cell, said: Said) => problems.push(cellProblem(file, cell, said));
+  const rows: Row[] = [];
+  const firstRow = new Map<string, number>();
+  for (const { row, cells } of table.rows) {
     const before = problems.length;
-    if (name.trim() === '') bad(cells.user, 'اسم المستخدم فارغ', 'the user name is empty');
-    else if (name !== name.trim())
+    const name = storedForm(cells.user.text);
+    const nameSaid = nameFault(name, USER_NAME);
+    if (nameSaid) bad(cells.user, nameSaid);
+    else if (firstRow.has(name))
       bad(
         cells.user,
-        'مسافة في أول اسم المستخدم أو آخره: لن يطابق ما يكتبه المستخدم',
-        'a space at the start or end of the user name: it would not match what the user types',
-      );
-    else if (firstLine.has(name))
-      bad(
-        cells.user,
-        `اسم مستخدم مكرر، ورد أولا في السطر ${firstLine.get(name)}`,
-        `duplicate user name, first on line ${firstLine.get(name)}`,
+        say(
+          `اسم مستخدم مكرر، ورد أولا في الصف ${firstRow.get(name)}`,
+          `duplicate user name, first on row ${firstRow.get(name)}`,
+        ),
       );
     else if (!isDatabaseKey(name))
-      bad(
-        cells.user,
-        'اسم المستخدم فيه حرف لا تقبله قاعدة البيانات مفتاحا (. # $ [ ] /)',
-        'the user name holds a character the database takes in no key (. # $ [ ] /)',
-      );
-    if (cells.password.text === '')
-      bad(cells.password, 'كلمة المرور فارغة', 'the password is empty');
+      bad(cells.user, say(`${USER_NAME.ar} ${NO_KEY.ar}`, `${USER_NAME.en} ${NO_KEY.en}`));
+    else {
+      const other = otherKeyboardLetter(name, USER_NAME);
+      if (other) warnings.push({ row, said: other });
+    }
     const kind = readKind(cells.kind.text);
     if (kind === null)
       bad(
         cells.kind,
-        `نوع حساب غير معروف: «${cells.kind.text}» (طالب، معلم، أخبار، أو 1، 2، 3)`,
-        `unknown kind: "${cells.kind.text}" (student, teacher, news, or 1, 2, 3)`,
+        say(
+          `نوع حساب غير معروف (طالب أو طالبة، معلم أو معلمة، أخبار، أو 1، 2، 3)`,
+          `unknown kind (student, teacher, news, or 1, 2, 3)`,
+        ),
       );
-    const section = cells.section.text;
-    if (section.includes('-'))
-      bad(cells.section, 'الشعبة لا تحمل «-»', 'a class section cannot hold "-"');
+    const section = storedForm(cells.section.text);
+    const sectionSaid = section === '' ? null : nameFault(section, SECTION_NAME);
+    if (sectionSaid) bad(cells.section, sectionSaid);
+    else if (section.includes('-'))
+      bad(cells.section, say('الشعبة لا تحمل «-»', 'a class section cannot hold "-"'));
     else if (section !== '' && !isDatabaseKey(section))
-      bad(
-        cells.section,
-        'الشعبة فيها حرف لا تقبله قاعدة البيانات مفتاحا (. # $ [ ] /)',
-        'the class section holds a character the database takes in no key (. # $ [ ] /)',
-      );
-    const picture = readPicture(cells.picture.text, target.pictureBase);
+      bad(cells.section, say(`${SECTION_NAME.ar} ${NO_KEY.ar}`, `${SECTION_NAME.en} ${NO_KEY.en}`));
+    const picture = readPicture(cells.picture.text.trim(), target.pictureBase);
     if (picture === null)
       bad(
         cells.picture,
-        'عنوان الصورة ليس عنوانا كاملا يبدأ بـ http:// أو https://',
-        'the picture address is not a full address beginning with http:// or https://',
+        say(
+          'عنوان الصورة ليس عنوانا كاملا يبدأ بـ http:// أو https://',
+          'the picture address is not a full address beginning with http:// or https://',
+        ),
       );
-    if (!firstLine.has(name)) firstLine.set(name, line);
+    if (!firstRow.has(name)) firstRow.set(name, row);
     if (problems.length > before) continue;
-    wanted.push({
+    const password = cells.password.text === '' ? null : cells.password.text;
+    if (password !== null) {
+      const weak = passwordWarning(password);
+      if (weak) warnings.push({ row, said: weak });
+    }
+    rows.push({
+      row,
       name,
-      pass: passwordDigest(cells.password.text),
-      userType: kind as number | string,
-      txtclass: section,
-      ...(picture ? { userImage: picture } : {}),
+      cells,
+      password,
+      record: {
+        name,
+        userType: kind as number | string,
+        txtclass: section,
+        ...(picture ? { userImage: picture } : {}),
+      },
     });
   }
-  sharedHomeworkLevel(file, table.rows, wanted, problems);
-  if (problems.length > 0) throw new Refusal(problems);
+  sharedHomeworkLevel(file, rows, problems);
+  if (problems.length > 0) throw new Refusal(problems, table.rows.length);
 
   const stored = await target.read('users');
-  const storedUsers =
-    stored !== null && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
-  const keyOf = new Map<string, string>();
-  let highest = 0;
-  for (const [key, value] of Object.entries(storedUsers)) {
-    const number = /^u(\d+)$/.exec(key);
-    if (number) highest = Math.max(highest, Number(number[1]));
-    const name = (value as { name?: unknown } | null)?.name;
-    if (typeof name === 'string' && !keyOf.has(name)) keyOf.set(name, key);
+  const users = storedUsers(stored);
+  const byName = new Map<string, StoredUser>();
+  for (const user of users) {
+    if (!byName.has(user.name)) byName.set(user.name, user);
   }
-  const entries = wanted.map((user) => {
-    let key = keyOf.get(user.name);
+  for (const user of users) {
+    const composed = storedForm(user.name);
+    if (!byName.has(composed)) byName.set(composed, user);
+  }
+
+  // Look-alike names: within the file, and a new name against the stored ones.
+  const similar: Problem[] = [];
+  const seen = new Map<string, Row>();
+  for (const row of rows) {
+    const form = folded(row.name);
+    const twin = seen.get(form);
+    if (twin && twin.name !== row.name) {
+      similar.push(
+        cellProblem(
+          file,
+          row.cells.user,
+          say(
+            `يشبه «${twin.name}» في الصف ${twin.row}: لا يفرق بينهما الناس`,
+            `looks like "${twin.name}" on row ${twin.row}: people cannot tell them apart`,
+          ),
+        ),
+      );
+    } else if (!twin) seen.set(form, row);
+  }
+  const inFile = new Set(rows.map((row) => row.name));
+  const storedForms = new Map<string, StoredUser>();
+  for (const user of users) {
+    if (!inFile.has(user.name)) storedForms.set(folded(user.name), user);
+  }
+  for (const row of rows) {
+    if (byName.has(row.name)) continue;
+    const twin = storedForms.get(folded(row.name));
+    if (twin) {
+      similar.push(
+        cellProblem(
+          file,
+          row.cells.user,
+          say(
+            `يشبه المستخدم المحفوظ «${twin.name}»: لا يفرق بينهما الناس`,
+            `looks like the stored user "${twin.name}": people cannot tell them apart`,
+          ),
+        ),
+      );
+    }
+  }
+  if (similar.length > 0 && !options.allowSimilar) {
+    const flag = say(
+      ' (إن كانا شخصين حقا فأعد الأمر مع --allow-similar)',
+      ' (if they really are two people, run again with --allow-similar)',
+    );
+    throw new Refusal(
+      similar.map((p) => ({ ...p, ar: p.ar + flag.ar, en: p.en + flag.en })),
+      table.rows.length,
+    );
+  }
+  for (const p of similar) warnings.push({ row: p.row ?? 0, said: p });
+
+  // Passwords: typed, kept, or new.
+  const problemsOfPasswords: Problem[] = [];
+  const slips: Slip[] = [];
+  let highest = 0;
+  for (const user of users) {
+    const number = /^u(\d+)$/.exec(user.key);
+    if (number) highest = Math.max(highest, Number(number[1]));
+  }
+  const wanted = rows.map((row) => {
+    const existing = byName.get(row.name);
+    let pass: string;
+    if (row.password !== null) pass = passwordDigest(row.password);
+    else if (options.newPasswords) {
+      const password = newPassword();
+      slips.push({ name: row.name, password, section: row.record.txtclass });
+      pass = passwordDigest(password);
+    } else if (existing && existing.pass !== '') pass = existing.pass;
+    else {
+      problemsOfPasswords.push(
+        cellProblem(
+          file,
+          row.cells.password.column > 0 ? row.cells.password : row.cells.user,
+          say(
+            'مستخدم جديد بلا كلمة مرور: اكتبها، أو أعد الأمر مع --new-passwords',
+            'a new user without a password: give one, or run again with --new-passwords',
+          ),
+        ),
+      );
+      pass = '';
+    }
+    const record: UserRecordOut = { ...row.record, pass };
+    if (!table.present.has(PICTURE.key) && existing?.userImage) {
+      record.userImage = existing.userImage;
+    }
+    let key = existing?.key;
     if (key === undefined) {
       highest += 1;
       key = `u${highest}`;
     }
-    return { path: `users/${key}`, value: user };
+    return { path: `users/${key}`, value: orderFields(record), label: row.name, rows: [row.row] };
   });
-  const named = new Set(wanted.map((user) => user.name));
-  const missing = input.removeMissing
-    ? Object.entries(storedUsers)
-        .filter(([, value]) => !named.has((value as { name?: unknown } | null)?.name as string))
-        .map(([key]) => `users/${key}`)
-    : [];
-  const plan = planChanges('users', stored, entries, missing);
-  return { plan, removed: missing.length };
+  if (problemsOfPasswords.length > 0) throw new Refusal(problemsOfPasswords, table.rows.length);
+  const repeated = repeatedPasswords(rows);
+  if (repeated) warnings.push({ said: repeated } as { row: number; said: Said });
+
+  const fileKinds = new Set(rows.map((row) => String(row.record.userType)));
+  const removals: { name: string; kind: string }[] = [];
+  const remove: { path: string; label: string }[] = [];
+  let keptOtherKinds = 0;
+  if (options.removeMissing) {
+    for (const user of users) {
+      if (inFile.has(user.name) || inFile.has(storedForm(user.name))) continue;
+      if (!options.removeOtherKinds && !fileKinds.has(String(user.userType))) {
+        keptOtherKinds += 1;
+        continue;
+      }
+      removals.push({ name: user.name, kind: String(user.userType) });
+      remove.push({ path: `users/${user.key}`, label: user.name });
+    }
+  }
+  const plan = planChanges('users', stored, wanted, remove, file);
+  plan.warnings = warnings;
+  return { plan, removals, keptOtherKinds, slips };
+}
+
+/** The fields in the order the app's records have them. */
+function orderFields(record: UserRecordOut): UserRecordOut {
+  return {
+    name: record.name,
+    pass: record.pass,
+    userType: record.userType,
+    txtclass: record.txtclass,
+    ...(record.userImage ? { userImage: record.userImage } : {}),
+  };
+}
+
+function repeatedPasswords(rows: Row[]): Said | null {
+  const uses = new Map<string, number>();
+  for (const row of rows) {
+    if (row.password !== null) uses.set(row.password, (uses.get(row.password) ?? 0) + 1);
+  }
+  const shared = [...uses.values()].filter((n) => n > 1);
+  if (shared.length === 0) return null;
+  const users = shared.reduce((a, b) => a + b, 0);
+  return say(
+    `${users} مستخدما يتشاركون ${shared.length} كلمة مرور: من عرف كلمة أحدهم دخل حساب غيره`,
+    `${users} users share ${shared.length} password(s): whoever knows one can sign in as another`,
+  );
 }
