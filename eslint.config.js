@@ -69,6 +69,7 @@ module.exports = defineConfig([
       'devserver/data/**',
       'e2e/artifacts/**',
       'e2e/.web/**',
+      'e2e/.web-accounts/**',
       'bench/.app/**',
       'bench/.floor/**',
       '.expo/**',

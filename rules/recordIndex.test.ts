@@ -45,6 +45,11 @@ describe('the record index', () => {
       { g1: { khalid: ['رياضيات-ثالث.أ', 'علوم-ثالث ب'] } },
       { khalid: { 'ثالث ب': true } },
     ],
+    [
+      'a list as the database keeps it, keyed by its places',
+      { g1: { khalid: { '0': 'رياضيات-ثالث أ', '1': 'علوم-ثالث ب' } } },
+      { khalid: { 'ثالث أ': true, 'ثالث ب': true } },
+    ],
     ['no lists at all', {}, null],
   ])('teaching: %s', (_case, groups, teaching) => {
     expect(recordIndex({ Teacherssub: groups })['orvanta/teaching']).toEqual(teaching);

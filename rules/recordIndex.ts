@@ -40,6 +40,15 @@ const childrenOf = (value: unknown): [string, unknown][] =>
       ? value.map((child, index) => [String(index), child] as [string, unknown])
       : [];
 
+/** A list as the database keeps it (keyed by its places) read back as a list. */
+function asList(value: unknown): unknown {
+  if (!isNode(value)) return value;
+  const entries = Object.entries(value);
+  return entries.every(([key], index) => key === String(index))
+    ? entries.map(([, child]) => child)
+    : value;
+}
+
 /**
  * The index and the teaching sections for the record trees under `orvanta`, as the values
  * of the two paths (null where there is nothing to hold).
@@ -56,7 +65,7 @@ export function recordIndex(orvanta: unknown): Record<string, unknown> {
   const subjectGroups = childrenOf(trees.Teacherssub).sort(([a], [b]) => compareKeys(a, b));
   for (const [, group] of subjectGroups) {
     for (const [teacher, value] of childrenOf(group)) {
-      const list = readSubjectList(value);
+      const list = readSubjectList(asList(value));
       if (list === null) continue;
       const sections = list
         .map((entry) => splitSubjectEntry(entry).className)

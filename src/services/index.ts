@@ -1,4 +1,3 @@
-import { createAccountService } from './accounts';
 import { createAppExit } from './appExit';
 import { createCredentialStore } from './credentials';
 import { createSchoolDatabase } from './database';
@@ -7,7 +6,7 @@ import { createImageHost } from './imageHost';
 import { createLogger } from './log';
 import { createPushService } from './push';
 import { settings } from './settings';
-import type { Services } from './types';
+import type { AccountService, Logger, Services } from './types';
 
 /** What the root view hands its services. */
 export interface AppHooks {
@@ -15,17 +14,27 @@ export interface AppHooks {
   restart: () => Promise<void>;
 }
 
+/**
+ * The authentication client when accounts are on. The setting is compared as the build
+ * writes it in, and the module required inside the branch: a build without accounts folds
+ * the branch away, and the client's library stays out of its bundle (an import would keep
+ * it there, for its side effects).
+ */
+function accountService(log: Logger): AccountService | null {
+  if (process.env.EXPO_PUBLIC_ACCOUNTS === 'on') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    const { createAccountService } = require('./accounts') as typeof import('./accounts');
+    return createAccountService(settings.database, { log });
+  }
+  return null;
+}
+
 /** The app's real services, built from the deployment settings. Nothing connects yet. */
 export function createServices(app: AppHooks): Services {
   const log = createLogger();
   return {
     database: createSchoolDatabase(settings.database, { log, startAfterFrame: true }),
-    // The setting is compared as the build writes it in, so that a build without accounts
-    // folds the branch away and leaves the authentication client out of its bundle.
-    accounts:
-      process.env.EXPO_PUBLIC_ACCOUNTS === 'on'
-        ? createAccountService(settings.database, { log })
-        : null,
+    accounts: accountService(log),
     push: createPushService(settings.push, log),
     imageHost: createImageHost(settings.imageHost),
     credentials: createCredentialStore(),
