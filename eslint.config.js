@@ -71,6 +71,7 @@ module.exports = defineConfig([
       'e2e/.web/**',
       'e2e/.web-accounts/**',
       'bench/.app/**',
+      'bench/.app-accounts/**',
       'bench/.floor/**',
       '.expo/**',
     ],

@@ -23,7 +23,7 @@ import targaryen, { type ReadQuery, type RuleDatabase } from 'targaryen';
 import { accountEmail } from '@/services/accountLayout';
 import { demoSettings } from '@/services/demoSettings';
 
-import { databaseRules } from './databaseRules';
+import { databaseRules, transitionRules } from './databaseRules';
 import { withRecordIndex } from './recordIndex';
 import { startDevserver, type Devserver } from '../devserver';
 import { demoAccounts, demoTree } from '../devserver/demoData';
@@ -426,5 +426,43 @@ describe('the same attacks under the default rules, as anyone', () => {
 
   test.each(ATTACKS)('%s passes', (_name, request) => {
     expect(askEngine(engine, request)).toBe(true);
+  });
+});
+
+/** The default app's requests, made by an anonymous client. */
+const DEFAULT_APP_REQUESTS: [string, Request][] = [
+  ['the sign-in query', { read: 'users', where: { child: 'name', equals: 'ahmad' } }],
+  ['the news', { read: 'News' }],
+  ['the results tree', { read: 'orvanta/Degree' }],
+  ['the absences tree', { read: 'orvanta/absence' }],
+  ["the teachers' subject lists", { read: 'orvanta/Teacherssub' }],
+  ["a section's daily timetable", { read: `orvanta/DailySchedule/${A3}` }],
+  ["a section's homework", { read: `work/${A3}/work` }],
+  ["a teacher's homework", { read: 'work/khalid' }],
+  ['publish news', { update: newsItem(NEW_NEWS, 'خبر جديد') }],
+  ['file homework', { update: filing(A3, 'khalid') }],
+  ['delete homework', { update: deleting(A3, 'khalid', WORK) }],
+];
+
+describe('the rules of the move to accounts', () => {
+  const engine = targaryen.database(transitionRules(), tree());
+  const as = (who: Who) => {
+    const token = caller(who).idToken;
+    if (token === null) return engine;
+    const claims = claimsOf(token);
+    return engine.as({ uid: claims.sub, provider: 'password', token: claims });
+  };
+
+  test.each(DEFAULT_APP_REQUESTS)('let the app without accounts make %s', (_name, request) => {
+    expect(askEngine(engine, request)).toBe(true);
+  });
+
+  test.each(APP_REQUESTS)('let the app with accounts make %s (as %s)', (_name, who, request) => {
+    expect(askEngine(as(who), request)).toBe(true);
+  });
+
+  test("give no one another user's record fields", () => {
+    expect(askEngine(as('ahmad'), { read: 'users/u2/name' })).toBe(false);
+    expect(askEngine(engine, { read: 'users/u1/name' })).toBe(false);
   });
 });

@@ -37,7 +37,7 @@ import { bilingual, changeLine, printRefusal, printWarnings, summary } from './r
 import type { Target } from './target';
 import { TEMPLATES, writeTemplate } from './template';
 import { CHUNK_BYTES, MARKER_PATH, writeChanges } from './write';
-import { rulesFile } from '../rules/databaseRules';
+import { rulesFile, transitionRules } from '../rules/databaseRules';
 import { ACCOUNTS_VARIABLE, accountsOn } from '../src/services/accountsSetting';
 
 export interface Io {
@@ -537,8 +537,12 @@ function addCommands(
       .command('rules')
       .description(
         'applies database.rules.json (with accounts, database.rules.accounts.json) to the hosted database (--hosted)',
+      )
+      .option(
+        '--transition',
+        'the rules of a move to accounts: both versions of the app work under them',
       ),
-  ).action(async (options: TargetOptions) => {
+  ).action(async (options: TargetOptions & { transition?: boolean }) => {
     const target = await context.target(options);
     if (target.setRules === null) {
       bilingual(
@@ -549,6 +553,17 @@ function addCommands(
         ),
       );
       context.status = 1;
+      return;
+    }
+    if (options.transition) {
+      await target.setRules(JSON.stringify(transitionRules(), null, 2));
+      bilingual(
+        context.io.out,
+        say(
+          `${target.label}: قواعد الانتقال إلى الحسابات (يعمل بها الإصداران)`,
+          `${target.label}: the rules of the move to accounts (both versions work under them)`,
+        ),
+      );
       return;
     }
     const file = rulesFile(context.accounts);
