@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+const importCycles = require('./tools/lint/importCycles');
+
 // Where modules may reach. The rooms of src/ form layers, and every import runs down them:
 // root → features → kit → kernel → services. Each zone's list is complete, because a later
 // `no-restricted-imports` entry replaces an earlier one for the files both match.
@@ -45,18 +47,31 @@ const noFeatures = (why) => ({
 const noKit = (why) => ({ group: ['@/ui', '@/ui/*'], message: why });
 const noKernel = (why) => ({ group: ['@/core', '@/core/*'], message: why });
 
+// The database client takes the WebSocket class as it loads; the app's socket watch must be
+// in place first, which importing it through src/services/databaseClient.ts makes sure of.
+const bareDatabaseClient = {
+  name: 'firebase/database',
+  message: 'Import the database client from src/services/databaseClient.ts.',
+};
+
 const noAdmin = {
   group: ['firebase-admin', 'firebase-admin/*', '**/school/*'],
   message: "The admin library and the school's data tool hold admin powers: never in the app.",
 };
 
-const restrict = (files, patterns, ignores = []) => ({
+const restrict = (files, patterns, ignores = [], paths = [typedHooks, bareDatabaseClient]) => ({
   files,
   ignores: [...TEST_FILES, ...ignores],
   rules: {
-    'no-restricted-imports': ['error', { paths: [typedHooks], patterns: [noAdmin, ...patterns] }],
+    'no-restricted-imports': ['error', { paths, patterns: [noAdmin, ...patterns] }],
   },
 });
+const KERNEL_PATTERNS = [
+  noTestHelpers,
+  noRoot,
+  noFeatures('The kernel knows no feature: each slice adds its own entry to RootState.'),
+  noKit('The kernel sits below the UI kit: the kit may use it, not the other way round.'),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -83,7 +98,9 @@ module.exports = defineConfig([
   {
     // For the files of src that no zone below covers (its tests and test helpers).
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [bareDatabaseClient], patterns: [noAdmin] }],
+    },
   },
   {
     rules: {
@@ -119,8 +136,13 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'import/no-cycle': 'error',
     },
+  },
+  {
+    // In place of import/no-cycle, which passes over type imports.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { project: { rules: { 'no-import-cycle': importCycles.rule } } },
+    rules: { 'project/no-import-cycle': 'error' },
   },
   restrict(['src/**'], [noTestHelpers], ['src/testing/**', 'src/core/hooks.ts']),
   restrict(
@@ -128,16 +150,9 @@ module.exports = defineConfig([
     [noTestHelpers, noAdapters, noRoot],
   ),
   restrict(['src/ui/**'], [noTestHelpers, noRoot, noFeatures('The UI kit knows no feature.')]),
-  restrict(
-    ['src/core/**'],
-    [
-      noTestHelpers,
-      noRoot,
-      noFeatures('The kernel knows no feature: each slice adds its own entry to RootState.'),
-      noKit('The kernel sits below the UI kit: the kit may use it, not the other way round.'),
-    ],
-    ['src/core/hooks.ts'],
-  ),
+  restrict(['src/core/**'], KERNEL_PATTERNS, ['src/core/hooks.ts']),
+  // The typed hooks are made from react-redux's own: the kernel's zone but for that.
+  restrict(['src/core/hooks.ts'], KERNEL_PATTERNS, [], []),
   restrict(
     ['src/services/**'],
     [
@@ -148,4 +163,8 @@ module.exports = defineConfig([
       noKernel('Services are the bottom layer: they import nothing above them.'),
     ],
   ),
+  {
+    files: ['src/services/databaseClient.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]);

@@ -33,7 +33,8 @@ const appProject = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/warmUp.tsx'],
+  // actCheck first: its hooks run before those of the other files.
+  setupFilesAfterEnv: ['<rootDir>/jest/actCheck.ts', '<rootDir>/jest/warmUp.tsx'],
   transformIgnorePatterns,
   transform: {
     '\\.mjs$': 'babel-jest',
@@ -55,7 +56,11 @@ module.exports = {
       ...appProject,
       displayName: 'integration',
       testMatch: socketTests,
-      setupFilesAfterEnv: [...appProject.setupFilesAfterEnv, '<rootDir>/jest/socketSetup.ts'],
+      setupFilesAfterEnv: [
+        ...appProject.setupFilesAfterEnv,
+        '<rootDir>/jest/socketSetup.ts',
+        '<rootDir>/jest/screenWaits.ts',
+      ],
     },
     {
       displayName: 'devserver',

@@ -5,9 +5,11 @@ import WebSocket from 'ws';
 import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from './index';
 import { demoSettings } from '../src/services/demoSettings';
 
-// Only the app reaches the devserver: its own Host, and browser pages of the app's
-// origins. Raw HTTP and websocket clients, so that Host and Origin are what a browser or a
-// rebound DNS name would send.
+// Only the app reaches the devserver: its own Host, and browser pages of the origins it was
+// told about (at its start, or registered by a tool while it runs). Raw HTTP and websocket
+// clients, so that Host and Origin are what a browser or a rebound DNS name would send.
+
+const REGISTERED = 'http://localhost:5555';
 
 let devserver: Devserver;
 beforeAll(async () => {
@@ -18,6 +20,11 @@ beforeAll(async () => {
     fixture: { users: { u: { name: 'x', pass: 'digest' } } },
     origins: ['http://127.0.0.1:7777'],
   });
+  const registered = await fetch(`${devserver.origin}/.devserver/origins`, {
+    method: 'POST',
+    body: JSON.stringify({ origin: REGISTERED }),
+  });
+  expect(registered.status).toBe(200);
 });
 afterAll(() => devserver.close());
 afterEach(() => devserver.reset({ users: { u: { name: 'x', pass: 'digest' } } }));
@@ -33,6 +40,7 @@ function request(
   caller: Caller,
   method: string,
   path: string,
+  body = BODIES[method],
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   const headers: Record<string, string> = {
     Host: caller.host,
@@ -49,7 +57,7 @@ function request(
       },
     );
     req.on('error', reject);
-    req.end(BODIES[method]);
+    req.end(body);
   });
 }
 
@@ -76,12 +84,14 @@ const own = () => `127.0.0.1:${devserver.port}`;
 const callers: [string, () => Caller, boolean][] = [
   ['a tool or test (no Origin)', () => ({ host: own() }), true],
   ['a tool calling it localhost', () => ({ host: `localhost:${devserver.port}` }), true],
-  ["Expo's web dev server", () => ({ host: own(), origin: 'http://localhost:8081' }), true],
-  ['npm run web:serve', () => ({ host: own(), origin: 'http://127.0.0.1:8080' }), true],
+  ['an origin given at its start', () => ({ host: own(), origin: 'http://127.0.0.1:7777' }), true],
+  ['an origin a tool registered', () => ({ host: own(), origin: REGISTERED }), true],
+  // Ports that usually serve the app are trusted only when told, whatever serves them now.
+  ["Expo's usual port, not told", () => ({ host: own(), origin: 'http://localhost:8081' }), false],
   [
-    'an origin given in the settings',
-    () => ({ host: own(), origin: 'http://127.0.0.1:7777' }),
-    true,
+    "web:serve's usual port, not told",
+    () => ({ host: own(), origin: 'http://127.0.0.1:8080' }),
+    false,
   ],
   ['its own pages', () => ({ host: own(), origin: devserver.origin }), true],
   ['another site', () => ({ host: own(), origin: 'http://evil.example' }), false],
@@ -117,5 +127,25 @@ describe.each(callers)('%s', (_, caller, allowed) => {
 
   test(`${allowed ? 'may open' : 'is refused'} the database websocket`, async () => {
     expect(await openSocket(caller())).toBe(allowed ? 101 : 403);
+  });
+});
+
+describe('registering an origin', () => {
+  const register = (origin: unknown, headers: Record<string, string> = {}) =>
+    request({ host: own(), ...headers }, 'POST', '/.devserver/origins', JSON.stringify({ origin }));
+
+  test.each([
+    ['from a page (it sends Origin)', 'http://127.0.0.1:6000', { origin: REGISTERED }, 403],
+    ['of a page elsewhere', 'http://evil.example:80', {}, 400],
+    ['that is no origin', 'http://127.0.0.1:6000/path', {}, 400],
+    ['with no origin at all', undefined, {}, 400],
+  ])('%s is refused', async (_, origin, headers, status) => {
+    const answer = await register(origin, headers);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+    expect(
+      (await request({ host: own(), origin: 'http://127.0.0.1:6000' }, 'GET', '/users/.json'))
+        .status,
+    ).toBe(403);
   });
 });

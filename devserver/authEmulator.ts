@@ -16,7 +16,7 @@ import {
   readRefreshToken,
   type IdTokenClaims,
 } from './authTokens';
-import { readBody, sendJson } from './http';
+import { BodyTooLarge, readBody, sendJson } from './http';
 import { accountOfRecord, isPasswordDigest } from '../src/services/accountLayout';
 
 // The devserver's stand-in for the hosted authentication service, at the addresses its
@@ -28,6 +28,8 @@ import { accountOfRecord, isPasswordDigest } from '../src/services/accountLayout
 // service's REST reference (https://firebase.google.com/docs/reference/rest/auth).
 
 const TOOLKIT = '/identitytoolkit.googleapis.com/v1/';
+/** The largest request taken: an import of the service's most accounts at once, and more. */
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const SECURE_TOKEN = '/securetoken.googleapis.com/v1/token';
 
 /** The `auth` variable of the database rules for a signed-in caller. */
@@ -261,10 +263,21 @@ export class AuthEmulator {
     }
   }
 
+  private async body(req: IncomingMessage): Promise<string> {
+    try {
+      return (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      req.resume();
+      throw refuse('REQUEST_TOO_LARGE', 413);
+    }
+  }
+
   private async jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+    const text = await this.body(req);
     let body: unknown;
     try {
-      body = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+      body = JSON.parse(text || '{}');
     } catch {
       throw refuse('INVALID_JSON');
     }
@@ -273,7 +286,7 @@ export class AuthEmulator {
   }
 
   private async formBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-    return Object.fromEntries(new URLSearchParams((await readBody(req)).toString('utf8')));
+    return Object.fromEntries(new URLSearchParams(await this.body(req)));
   }
 
   private session(account: Account, authTime: number) {

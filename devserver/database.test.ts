@@ -277,6 +277,47 @@ describe('rules', () => {
     warn.mockRestore();
   });
 
+  test.each([
+    ['a location the rules let be read', 'open/a', 'value'],
+    ['a location they close', 'closed/a', 'refused'],
+    ['the whole tree, above the open location', '/', 'refused'],
+  ])('a listen on %s is answered by the read rules', async (_case, path, expected) => {
+    devserver.setRules({ rules: { open: { '.read': true }, closed: { '.read': false } } });
+    await devserver.write('open/a', 'x');
+    await devserver.write('closed/a', 'x');
+    const first = await new Promise<string>((resolve) => {
+      unsubscribes.push(
+        onValue(
+          ref(reader.db, path),
+          () => resolve('value'),
+          () => resolve('refused'),
+        ),
+      );
+    });
+    expect(first).toBe(expected);
+  });
+
+  test("the rules of a client's write see that client's own earlier writes, still unanswered", async () => {
+    const warnings: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.join(' '));
+    });
+    devserver.setRules({
+      rules: { '.read': true, slots: { $id: { '.write': '!data.exists()' } } },
+    });
+    // Sent one after the other without waiting: the second is judged on the tree the first
+    // left, as the hosted database applies a client's writes in order.
+    const first = set(ref(writer.db, 'slots/a'), 1);
+    const second = set(ref(writer.db, 'slots/a'), 2);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toThrow(/permission_denied/i);
+    expect(devserver.read('slots')).toEqual({ a: 1 });
+    expect(warnings).toEqual([
+      expect.stringMatching(/set at \/slots\/a failed: permission_denied/),
+    ]);
+    warn.mockRestore();
+  });
+
   test('a rules document the engine cannot read is refused and the rules stay as they were', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     devserver.setRules({ rules: { '.read': true, '.write': false } });

@@ -49,13 +49,41 @@ export function sendHtmlPage(res: ServerResponse): void {
   );
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+export class BodyTooLarge extends Error {}
+
+/**
+ * The body, refused (BodyTooLarge) once it is longer than `limit` bytes: a declared length
+ * over the limit is refused before anything is read, and a body without one is dropped
+ * as soon as it goes over. What is sent past the limit is never kept.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge(`The request body is larger than ${limit} bytes`));
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let length = 0;
+    const onData = (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        req.resume();
+        reject(new BodyTooLarge(`The request body is larger than ${limit} bytes`));
+      } else chunks.push(chunk);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Answers a refused body; what the client still sends is read and dropped. */
+export function refuseBody(res: ServerResponse, status: 400 | 413, value: unknown): void {
+  res.req.resume();
+  sendJson(res, status, value);
 }
 
 export function headerRecord(req: IncomingMessage): Record<string, string> {

@@ -1,6 +1,7 @@
 import { signatureFor } from './imageHost';
 import { startDevserver, type Devserver } from './index';
 import { drawPng } from './pictures';
+import { secureGet } from './testUtils';
 import { demoSettings } from '../src/services/demoSettings';
 
 const { apiKey, apiSecret, cloudName } = demoSettings.imageHost;
@@ -39,12 +40,17 @@ test('a signed upload is stored, answered with its address and served back', asy
     width: number;
     format: string;
   };
-  expect(body).toMatchObject({ width: 3, format: 'png', secure_url: body.url });
+  // As the real host answers: the same picture at an http:// and an https:// address.
+  expect(body).toMatchObject({ width: 3, format: 'png' });
   expect(body.url).toMatch(new RegExp(`^${devserver.origin}/images/\\w+\\.png$`));
+  expect(body.secure_url).toBe(body.url.replace(/^http:/, 'https:'));
 
   const served = await fetch(body.url);
   expect(served.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+  const overTls = await secureGet(body.secure_url);
+  expect(overTls.type).toBe('image/png');
+  expect(overTls.body.equals(picture)).toBe(true);
 
   expect(devserver.uploads()).toEqual([
     {

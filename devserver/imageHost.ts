@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { readBody, send, sendHtmlPage, sendJson } from './http';
+import { BodyTooLarge, readBody, refuseBody, send, sendHtmlPage, sendJson } from './http';
 import { pngSize, sniffImageType } from './pictures';
 
 // Stand-in for the image host's signed upload: POST /v1_1/<cloud>/image/upload with the
@@ -28,6 +28,32 @@ export interface ImageHostConfig {
 
 // Used for every upload when the 'delay' fault is set without a list of delays.
 const DEFAULT_DELAY_MS = 500;
+
+// The host's largest image on its free plan; the form around it gets some room of its own.
+const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const MAX_FORM_BYTES = MAX_IMAGE_BYTES + 1024 * 1024;
+
+const tooLarge = (size: number | string) => ({
+  error: { message: `File size too large. Got ${size}. Maximum is ${MAX_IMAGE_BYTES}.` },
+});
+
+/** Writes a new file and its folder entry to the disk before returning. */
+function writeDurably(folder: string, name: string, bytes: Buffer): void {
+  fs.mkdirSync(folder, { recursive: true });
+  const fd = fs.openSync(path.join(folder, name), 'w');
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  const folderFd = fs.openSync(folder, 'r');
+  try {
+    fs.fsyncSync(folderFd);
+  } finally {
+    fs.closeSync(folderFd);
+  }
+}
 
 export function signatureFor(timestamp: string, apiSecret: string): string {
   return createHash('sha1').update(`timestamp=${timestamp}${apiSecret}`, 'utf8').digest('hex');
@@ -91,7 +117,13 @@ export class ImageHost {
   }
 
   async upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const body = await readBody(req);
+    let body: Buffer;
+    try {
+      body = await readBody(req, MAX_FORM_BYTES);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      return refuseBody(res, 400, tooLarge(req.headers['content-length'] ?? 'more'));
+    }
     const form = await parseForm(req, body);
     const fields: [string, string][] = [];
     let file: { name: string; type: string; bytes: Buffer } | null = null;
@@ -164,15 +196,15 @@ export class ImageHost {
       );
     }
     if (!file) return refuse(400, 'Missing required parameter - file');
+    if (file.bytes.length > MAX_IMAGE_BYTES)
+      return { status: 400, answer: tooLarge(file.bytes.length) };
 
     const publicId = randomBytes(10).toString('hex');
     const name = `${publicId}.png`;
+    if (this.config.folder) writeDurably(this.config.folder, name, file.bytes);
     this.images.set(name, file.bytes);
-    if (this.config.folder) {
-      fs.mkdirSync(this.config.folder, { recursive: true });
-      fs.writeFileSync(path.join(this.config.folder, name), file.bytes);
-    }
     const url = `${this.config.origin}/images/${name}`;
+    const secureUrl = url.replace(/^http:/, 'https:');
     const size = pngSize(file.bytes);
     const answer = {
       public_id: publicId,
@@ -181,7 +213,7 @@ export class ImageHost {
       format: 'png',
       resource_type: 'image',
       bytes: file.bytes.length,
-      ...(this.fault === 'noUrl' ? {} : { url, secure_url: url }),
+      ...(this.fault === 'noUrl' ? {} : { url, secure_url: secureUrl }),
     };
     return { status: 200, answer };
   }

@@ -1,17 +1,27 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import { Access, defaultOrigins, originsFromEnv } from './access';
+import { Access, originsFromEnv, REGISTER_PATH } from './access';
 import type { Account } from './authAccounts';
 import { AuthEmulator } from './authEmulator';
 import { demoPictures, demoTree } from './demoData';
 import { installDatabaseFaults, type DatabaseFault } from './faults';
-import { allowOrigin, answerPreflight, readBody, sendHtmlPage, sendJson } from './http';
+import {
+  allowOrigin,
+  answerPreflight,
+  BodyTooLarge,
+  readBody,
+  refuseBody,
+  sendHtmlPage,
+  sendJson,
+} from './http';
 import { ImageHost, type RecordedUpload, type UploadFault } from './imageHost';
+import { MAX_REST_WRITE_BYTES } from './limits';
 import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } from './push';
 import { isRestPath, restRead, restWrite } from './rest';
+import { bothProtocols } from './secure';
 import { attachDatabase, type TreeStore } from './store';
 import { recordIndex, withRecordIndex } from '../rules/recordIndex';
 import { demoSettings } from '../src/services/demoSettings';
@@ -19,6 +29,7 @@ import { demoSettings } from '../src/services/demoSettings';
 export type { RecordedNotification, RecordedUpload };
 export { demoAccounts, type DemoAccount } from './demoData';
 export { DEVSERVER_DATABASE_SECRET } from './rest';
+export { DEMO_CERTIFICATE } from './secure';
 
 export interface DevserverOptions {
   /** 0 = a free port; default DEVSERVER_PORT or 9000. */
@@ -28,8 +39,9 @@ export interface DevserverOptions {
   /** Initial tree instead of the demo data (used when the data file does not exist). */
   fixture?: object;
   /**
-   * Browser origins that may call the devserver besides its own, Expo's web dev server and
-   * `npm run web:serve`; default DEVSERVER_ORIGINS (comma separated).
+   * Browser origins that may call the devserver besides its own (the pages that serve the
+   * app); default DEVSERVER_ORIGINS (comma separated). More are told at
+   * POST /.devserver/origins while it runs.
    */
   origins?: string[];
   quiet?: boolean;
@@ -56,8 +68,11 @@ export interface DevserverAccounts {
 
 export interface Devserver {
   port: number;
+  /** http://127.0.0.1:<port>; the same port also answers https:// (devserver/secure.ts). */
   origin: string;
   databaseURL: string;
+  /** What the data file held that the hosted database would refuse, one line each. */
+  warnings: string[];
   /**
    * Replaces the whole tree (default: the demo data); clears recordings and faults, and
    * puts back the rules it started with.
@@ -97,7 +112,7 @@ function defaultPort(): number {
   return process.env.DEVSERVER_PORT && Number.isInteger(fromEnv) ? fromEnv : 9000;
 }
 
-function listen(server: http.Server, port: number): Promise<number> {
+function listen(server: net.Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => {
@@ -110,15 +125,13 @@ function listen(server: http.Server, port: number): Promise<number> {
 export async function startDevserver(options: DevserverOptions = {}): Promise<Devserver> {
   const dataFile = options.dataFile === undefined ? null : options.dataFile;
   const server = http.createServer();
-  const port = await listen(server, options.port ?? defaultPort());
+  const { listener, closeAll } = bothProtocols(server);
+  const port = await listen(listener, options.port ?? defaultPort());
   const origin = `http://${HOST}:${port}`;
   const log = (line: string) => {
     if (!options.quiet) console.log(`[devserver] ${line}`);
   };
-  const access = new Access(port, [
-    ...defaultOrigins(),
-    ...(options.origins ?? originsFromEnv(process.env.DEVSERVER_ORIGINS)),
-  ]);
+  const access = new Access(port, options.origins ?? originsFromEnv(process.env.DEVSERVER_ORIGINS));
 
   const auth = options.accounts
     ? new AuthEmulator({
@@ -142,7 +155,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     opened.setRules(startRules); // a rules document the engine cannot read fails the start
   } catch (error) {
     await opened?.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await new Promise<void>((resolve) => listener.close(() => resolve()));
     throw error;
   }
   const store = opened;
@@ -200,6 +213,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     if (auth?.handles(pathname)) return auth.handle(req, res, url);
     if (req.method === 'POST' && pathname === images.uploadPath) return images.upload(req, res);
     if (req.method === 'POST' && pathname === PUSH_PATH) return push.handle(req, res, pathname);
+    if (req.method === 'POST' && pathname === REGISTER_PATH) return access.register(req, res);
     if (req.method === 'GET' && isRestPath(pathname)) {
       if (restFault === 'status500')
         return sendJson(res, 500, { error: 'Injected database fault' });
@@ -208,7 +222,16 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       return sendJson(res, answer.status, answer.body);
     }
     if (['PUT', 'PATCH', 'DELETE'].includes(req.method ?? '') && isRestPath(pathname)) {
-      const body = (await readBody(req)).toString('utf8');
+      let body: string;
+      try {
+        body = (await readBody(req, MAX_REST_WRITE_BYTES)).toString('utf8');
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error;
+        return refuseBody(res, 413, {
+          error:
+            'Data to write exceeds the maximum size that can be modified with a single request.',
+        });
+      }
       const answer = await restWrite(req.method ?? '', pathname, url.searchParams, body, store);
       return sendJson(res, answer.status, answer.body);
     }
@@ -254,6 +277,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     port,
     origin,
     databaseURL: `${origin}?ns=quillstone`,
+    warnings: store.warnings,
     async reset(fixture) {
       // All of it at once, so that a caller that does not wait sees the reset tree.
       const replaced = store.replace(kept(fixture ?? demoTree(origin)));
@@ -287,8 +311,10 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       closed ??= (async () => {
         images.close();
         await store.close();
+        const stopped = new Promise<void>((resolve) => listener.close(() => resolve()));
         server.closeAllConnections();
-        await new Promise<void>((resolve) => server.close(() => resolve()));
+        closeAll();
+        await stopped;
       })();
       return closed;
     },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LockHeldError, releaseLock, takeLock } from './lock';
 import { setAt, type Tree } from './tree';
 
 // Keeps the tree on disk: `<file>` holds a snapshot (plain JSON), `<file>.log` every write
@@ -20,46 +21,6 @@ export interface Change {
 const COMPACT_AT_BYTES = 8 * 1024 * 1024;
 
 export class DataFileInUseError extends Error {}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-function readIfThere(file: string): string | null {
-  try {
-    return fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-}
-
-function takeLock(lockFile: string): void {
-  for (;;) {
-    try {
-      fs.writeFileSync(lockFile, `${process.pid}\n`, { flag: 'wx' });
-      return;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const text = readIfThere(lockFile);
-    if (text === null) continue; // released meanwhile
-    const owner = Number.parseInt(text, 10);
-    if (Number.isInteger(owner) && owner > 0 && isAlive(owner)) {
-      throw new DataFileInUseError(
-        `${lockFile.slice(0, -'.lock'.length)} is in use by another devserver (pid ${owner}); ` +
-          `stop it or set DEVSERVER_DATA to another file (if no devserver runs, delete ${lockFile})`,
-      );
-    }
-    // The owner is gone (killed): its lock is stale, unless another start took it just now.
-    if (readIfThere(lockFile) === text) fs.rmSync(lockFile, { force: true });
-  }
-}
 
 // A snapshot being written when its process died; the lock says that process is gone.
 function removeLeftSnapshots(dataFile: string): void {
@@ -139,7 +100,15 @@ export class Journal {
   ): { journal: Journal; tree: Tree } {
     fs.mkdirSync(path.dirname(dataFile), { recursive: true });
     const lockFile = `${dataFile}.lock`;
-    takeLock(lockFile);
+    try {
+      takeLock(lockFile);
+    } catch (error) {
+      if (!(error instanceof LockHeldError)) throw error;
+      throw new DataFileInUseError(
+        `${dataFile} is in use by another devserver (pid ${error.owner}); ` +
+          `stop it or set DEVSERVER_DATA to another file (if no devserver runs, delete ${lockFile})`,
+      );
+    }
     try {
       removeLeftSnapshots(dataFile);
       const snapshot = readSnapshot(dataFile);
@@ -149,7 +118,7 @@ export class Journal {
       journal.writeSnapshot(tree);
       return { journal, tree };
     } catch (error) {
-      fs.rmSync(lockFile, { force: true });
+      releaseLock(lockFile);
       throw error;
     }
   }
@@ -209,7 +178,7 @@ export class Journal {
     this.closed = true;
     this.writeSnapshot(this.snapshotOf());
     fs.closeSync(this.fd);
-    fs.rmSync(`${this.dataFile}.lock`, { force: true });
+    releaseLock(`${this.dataFile}.lock`);
   }
 }
 

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   console.log(`devserver on ${devserver.origin}${accounts ? ', with accounts' : ''}`);
   console.log(`  database  ${devserver.databaseURL} (REST: ${devserver.origin}/<path>.json)`);
   console.log(`  data file ${dataFile}`);
+  for (const warning of devserver.warnings) console.warn(`devserver: ${warning}`);
   console.log('  demo accounts (user / password / userType / class):');
   for (const account of demoAccounts) {
     console.log(

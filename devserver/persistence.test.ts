@@ -59,6 +59,81 @@ test('a restart on the same data file keeps client writes, server writes and upl
   }
 });
 
+describe('a write is answered only once it is synced to disk', () => {
+  // The disk's flush is held until the test lets it go: until then the written lines sit
+  // in the system's cache, where a power cut would lose them.
+  function heldFlush() {
+    const flushes: (() => void)[] = [];
+    let reached = () => {};
+    const reachedOnce = new Promise<void>((resolve) => (reached = resolve));
+    const real = fs.fdatasync;
+    const spy = jest.spyOn(fs, 'fdatasync').mockImplementation(((
+      fd: number,
+      done: (error: NodeJS.ErrnoException | null) => void,
+    ) => {
+      flushes.push(() => real(fd, done));
+      reached();
+    }) as typeof fs.fdatasync);
+    return {
+      reached: reachedOnce,
+      release() {
+        spy.mockRestore();
+        for (const flush of flushes.splice(0)) flush();
+      },
+    };
+  }
+
+  test.each([
+    [
+      'a client write, by its acknowledgement',
+      async (devserver: Devserver) => {
+        const client = sdkClient(devserver);
+        await client.delivered();
+        return {
+          answer: set(ref(client.db, 'News/k1'), { title: 'x' }),
+          close: () => client.close(),
+        };
+      },
+    ],
+    [
+      'a REST write with the database secret, by its answer',
+      async (devserver: Devserver) => ({
+        answer: fetch(`${devserver.origin}/News/k1.json?auth=${DEVSERVER_DATABASE_SECRET}`, {
+          method: 'PUT',
+          body: JSON.stringify({ title: 'x' }),
+        }),
+        close: async () => {},
+      }),
+    ],
+  ])('%s', async (_case, start) => {
+    const devserver = await startDevserver({
+      port: 0,
+      dataFile: dataFileIn(folder),
+      quiet: true,
+      fixture: {},
+    });
+    const flush = heldFlush();
+    let close = async () => {};
+    try {
+      const started = await start(devserver);
+      close = started.close;
+      let answered = false;
+      void started.answer.then(() => (answered = true));
+      await flush.reached;
+      // A round trip of its own, which no flush holds up, comes back first.
+      await fetch(`${devserver.origin}/other.json`);
+      expect(devserver.read('News/k1')).toEqual({ title: 'x' });
+      expect(answered).toBe(false);
+      flush.release();
+      await started.answer;
+    } finally {
+      flush.release();
+      await close();
+      await devserver.close();
+    }
+  });
+});
+
 test('a missing data file starts from the demo data and is created', async () => {
   const dataFile = dataFileIn(folder);
   const devserver = await startDevserver({ port: 0, dataFile, quiet: true });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { headerRecord, readBody, sendJson } from './http';
+import { BodyTooLarge, headerRecord, readBody, refuseBody, sendJson } from './http';
 
 // Stand-in for the push service's create-notification endpoint. Every request is recorded,
 // refused ones too, so tests can read what the app sent.
@@ -9,6 +9,9 @@ import { headerRecord, readBody, sendJson } from './http';
 export const PUSH_PATH = '/api/v1/notifications';
 
 export type PushFault = 'error' | null;
+
+// A notification is a few hundred bytes; the devserver takes no more than this.
+const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface RecordedNotification {
   method: string;
@@ -57,7 +60,13 @@ export class PushEndpoint {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const bodyText = (await readBody(req)).toString('utf8');
+    let bodyText: string;
+    try {
+      bodyText = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      return refuseBody(res, 413, { errors: ['The request body is too large'] });
+    }
     const body = parseJson(bodyText);
     this.recorded.push({
       method: req.method ?? '',

@@ -15,7 +15,13 @@ const users = {
 
 let devserver: Devserver;
 beforeAll(async () => {
-  devserver = await startDevserver({ port: 0, dataFile: null, quiet: true, fixture: { users } });
+  devserver = await startDevserver({
+    port: 0,
+    dataFile: null,
+    quiet: true,
+    fixture: { users },
+    origins: ['http://localhost:8081'],
+  });
 });
 afterAll(() => devserver.close());
 afterEach(() => devserver.reset({ users }));
@@ -53,7 +59,7 @@ describe('filtered users query', () => {
   test.each([
     ['equalTo without orderBy', '/users/.json?equalTo=%22Ali%22'],
     ['equalTo that is not JSON', '/users/.json?orderBy=%22name%22&equalTo=Ali'],
-    ['a filter the devserver does not apply', '/users/.json?orderBy=%22name%22&limitToFirst=1'],
+    ['a filter the devserver does not apply', '/users/.json?orderBy=%22name%22&startAfter=1'],
   ])('%s is refused with 400', async (_, query) => {
     const answer = await fetch(devserver.origin + query);
     expect(answer.status).toBe(400);
@@ -158,7 +164,12 @@ test.each([
   ['the root', '/.json', 401],
 ])('under rules, %s answers %i', async (_, path, status) => {
   devserver.setRules({
-    rules: { users: { '.read': "query.orderByChild === 'name' && query.equalTo != null" } },
+    rules: {
+      users: {
+        '.read': "query.orderByChild === 'name' && query.equalTo != null",
+        '.indexOn': 'name',
+      },
+    },
   });
   const answer = await fetch(devserver.origin + path);
   expect(answer.status).toBe(status);

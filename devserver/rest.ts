@@ -1,10 +1,14 @@
 import type { AuthVariable } from './authEmulator';
-import type { ReadQuery, TreeStore } from './store';
-import { InvalidPathError, isValidKey, served, splitPath, valueAt } from './tree';
+import { LimitError } from './limits';
+import { fromRest, indexName, QueryError, selectChildren, type Query } from './query';
+import type { TreeStore } from './store';
+import { InvalidPathError, isValidKey, served, splitPath } from './tree';
 
-// The database's REST endpoint: GET /<path>.json, with the orderBy / equalTo filter that the
-// sign-in query uses, `ns` naming the namespace and `auth`. A reader is anonymous, or, with
-// accounts on, signed in by an ID token in `auth`
+// The database's REST endpoint: GET /<path>.json, with the query parameters of the
+// hosted database's REST API (orderBy, startAt, endAt, equalTo, limitToFirst, limitToLast;
+// query.ts), `ns` naming the namespace and `auth`. A query orders by an index the rules
+// must define with `.indexOn`, as the hosted database requires. A reader is anonymous, or,
+// with accounts on, signed in by an ID token in `auth`
 // (https://firebase.google.com/docs/database/rest/auth), under the same rules as the
 // websocket; the holder of the database secret (the school's data tool) reads past the
 // rules and alone may PUT, PATCH and DELETE. Every other parameter is refused rather than
@@ -18,35 +22,8 @@ export interface RestAnswer {
   body: unknown;
 }
 
-const SUPPORTED = new Set(['orderBy', 'equalTo', 'ns', 'auth']);
-
 export function isRestPath(pathname: string): boolean {
   return pathname.endsWith('.json');
-}
-
-function parseJsonParam(
-  params: URLSearchParams,
-  name: string,
-): { ok: true; value: unknown } | { ok: false } {
-  const text = params.get(name);
-  if (text === null) return { ok: true, value: undefined };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-function isOrderPath(orderBy: string): boolean {
-  if (orderBy === '$key' || orderBy === '$value') return true;
-  const segments = orderBy.split('/').filter((segment) => segment !== '');
-  return segments.length > 0 && segments.every(isValidKey);
-}
-
-function orderValue(key: string, child: unknown, orderBy: string): unknown {
-  if (orderBy === '$key') return key;
-  if (orderBy === '$value') return child;
-  return valueAt(child, splitPath(orderBy));
 }
 
 const refused = (error: string): RestAnswer => ({ status: 400, body: { error } });
@@ -75,17 +52,6 @@ function pathSegments(pathname: string): string[] | string {
   return segments;
 }
 
-function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
-  if (typeof orderBy !== 'string') return undefined;
-  const order: ReadQuery =
-    orderBy === '$key'
-      ? { orderByKey: true }
-      : orderBy === '$value'
-        ? { orderByValue: true }
-        : { orderByChild: orderBy };
-  return equalTo === undefined ? order : { ...order, equalTo: equalTo as ReadQuery['equalTo'] };
-}
-
 /**
  * Reads under the same rules as the websocket, rendered as the hosted database renders them.
  * `authOf` tells the caller an ID token stands for; without it the devserver has no
@@ -94,28 +60,23 @@ function readQuery(orderBy: unknown, equalTo: unknown): ReadQuery | undefined {
 export function restRead(
   pathname: string,
   params: URLSearchParams,
-  store: Pick<TreeStore, 'peek' | 'canRead'>,
+  store: Pick<TreeStore, 'peek' | 'canRead' | 'isIndexed'>,
   authOf?: (idToken: string) => AuthVariable | null,
 ): RestAnswer {
   const segments = pathSegments(pathname);
   if (typeof segments === 'string') return refused(segments);
-  const unsupported = [...params.keys()].find((name) => !SUPPORTED.has(name));
-  if (unsupported !== undefined) {
+  let query: Query | null;
+  try {
+    query = fromRest(params);
+  } catch (error) {
+    if (error instanceof QueryError) return refused(error.message);
+    throw error;
+  }
+  if (query !== null && !store.isIndexed(segments, query)) {
     return refused(
-      `The parameter ${JSON.stringify(unsupported)} is not supported by the devserver`,
+      `Index not defined, add ".indexOn": ${JSON.stringify(indexName(query.index))}, ` +
+        `for path ${JSON.stringify('/' + segments.join('/'))}, to the rules`,
     );
-  }
-  const orderBy = parseJsonParam(params, 'orderBy');
-  const equalTo = parseJsonParam(params, 'equalTo');
-  if (
-    !orderBy.ok ||
-    (orderBy.value !== undefined &&
-      (typeof orderBy.value !== 'string' || !isOrderPath(orderBy.value)))
-  ) {
-    return { status: 400, body: { error: 'orderBy must be a valid JSON encoded path' } };
-  }
-  if (!equalTo.ok || (equalTo.value !== null && typeof equalTo.value === 'object')) {
-    return { status: 400, body: { error: 'Constraint index field must be a JSON primitive' } };
   }
   const token = params.get('auth');
   let caller: AuthVariable | null = null;
@@ -123,32 +84,14 @@ export function restRead(
     caller = authOf(token);
     if (caller === null) return BAD_TOKEN;
   }
-  if (
-    !isAdmin(params) &&
-    !store.canRead('/' + segments.join('/'), readQuery(orderBy.value, equalTo.value), caller)
-  ) {
-    return DENIED;
-  }
+  if (!isAdmin(params) && !store.canRead(segments, query?.rules, caller)) return DENIED;
   const node = store.peek(segments);
-  if (orderBy.value === undefined) {
-    if (equalTo.value !== undefined) {
-      return {
-        status: 400,
-        body: { error: 'orderBy must be defined when other query parameters are defined' },
-      };
-    }
-    return { status: 200, body: served(node) };
+  if (query === null) return { status: 200, body: served(node) };
+  const selected: Record<string, unknown> = {};
+  for (const [key, child] of selectChildren(query, node)) {
+    Object.defineProperty(selected, key, { value: child, enumerable: true });
   }
-  if (node === null || typeof node !== 'object') return { status: 200, body: {} };
-  const children = Object.entries(node as Record<string, unknown>);
-  const wanted = equalTo.value;
-  const matching =
-    wanted === undefined
-      ? children
-      : children.filter(
-          ([key, child]) => orderValue(key, child, orderBy.value as string) === wanted,
-        );
-  return { status: 200, body: served(Object.fromEntries(matching)) };
+  return { status: 200, body: served(selected) };
 }
 
 /**
@@ -198,7 +141,9 @@ export async function restWrite(
     await store.update(values);
     return { status: 200, body: value };
   } catch (error) {
-    if (error instanceof InvalidPathError) return refused(error.message);
+    if (error instanceof InvalidPathError || error instanceof LimitError) {
+      return refused(error.message);
+    }
     throw error;
   }
 }

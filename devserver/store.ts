@@ -2,11 +2,28 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import targaryen, { type ReadQuery, type RuleDatabase } from 'targaryen';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { AuthVariable } from './authEmulator';
+import { sendFramed } from './frames';
 import { Journal, type Change } from './journal';
+import {
+  describeViolation,
+  findViolation,
+  findViolations,
+  LimitError,
+  MAX_CLIENT_WRITE_BYTES,
+} from './limits';
+import { changeFor, firstMessage, type Listen, type Write } from './listens';
+import { fromWire, indexName, QueryError, selectChildren, type Query } from './query';
+import {
+  definedIndexes,
+  parseRules,
+  ruleDatabase,
+  type ParsedRules,
+  type ReadQuery,
+  type RuleDatabase,
+} from './ruleEngine';
 import {
   copy,
   InvalidPathError,
@@ -22,9 +39,9 @@ import {
 // realtime database's websocket protocol. A write is applied at once, and its
 // acknowledgement and the changes it sends to listeners leave only once it is on disk, in
 // the order the writes came. A listener is sent only what changed under the path it
-// follows, never its whole subtree again.
-
-export type { ReadQuery };
+// follows (listens.ts), and a query listen only what its query selects (query.ts). Every
+// client write, on-disconnect writes too, goes through the hosted limits (limits.ts) and
+// the rules (ruleEngine.ts) before it is stored.
 
 export interface TreeStore {
   tree(): unknown;
@@ -35,11 +52,16 @@ export interface TreeStore {
   write(path: string, value: unknown): Promise<void>;
   /** A server-side multi-path update: keys are paths under the root, null removes. */
   update(values: Record<string, unknown>): Promise<void>;
-  /** Whether the rules let a client read `path` with `query`: anonymous, or signed in as `auth`. */
-  canRead(path: string, query?: ReadQuery, auth?: AuthVariable | null): boolean;
+  /** Whether the rules let an anonymous client read `segments` with `query`. */
+  /** Whether the rules let a client read: anonymous, or signed in as `auth`. */
+  canRead(segments: readonly string[], query?: ReadQuery, auth?: AuthVariable | null): boolean;
+  /** Whether the rules define the index `query` orders by at `segments` (always, without rules). */
+  isIndexed(segments: readonly string[], query: Query): boolean;
   replace(value: unknown): Promise<void>;
   // A rules document as in database.rules.json: `{ rules: { ".write": false } }`.
   setRules(rules: object | null): void;
+  /** What the data file held that the hosted database would refuse, one line each. */
+  warnings: string[];
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   dropConnections(): void;
   close(): Promise<void>;
@@ -50,14 +72,13 @@ interface ClientMessage {
   d?: { r?: unknown; a?: unknown; b?: Record<string, unknown> };
 }
 
-/** One write as listeners see it: a set at `path`, or a merge of `children` under it. */
-type Write =
-  | { kind: 'set'; path: string[]; value: unknown }
-  | { kind: 'merge'; path: string[]; children: [string[], unknown][] };
-
-interface Listen {
+/** An on-disconnect write as the client sent it: server values are filled in when it runs. */
+interface PendingWrite {
+  merge: boolean;
   path: string[];
-  tag: unknown;
+  data: unknown;
+  /** Who set it up: the rules are asked as that caller, then and when it runs. */
+  auth: AuthVariable | null;
 }
 
 interface Connection {
@@ -65,8 +86,10 @@ interface Connection {
   /** Who the client signed in as (its `auth` request); null while anonymous. */
   auth: AuthVariable | null;
   listens: Map<string, Listen>;
-  onDisconnect: Write[];
-  frames: { expected: number; parts: string[] } | null;
+  onDisconnect: PendingWrite[];
+  frames: { expected: number; parts: string[]; bytes: number } | null;
+  /** Set once a message too large was refused: what still arrives is dropped. */
+  refused: boolean;
 }
 
 const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
@@ -77,6 +100,21 @@ const isPrefix = (prefix: readonly string[], of: readonly string[]) =>
 const listenKey = (path: string, query: unknown) => `${path}|${JSON.stringify(query ?? {})}`;
 
 class Denied extends Error {}
+
+/** A request the protocol cannot carry out: answered with `status` and a text. */
+class Refused extends Error {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function checkLimits(path: readonly string[], value: unknown): void {
+  const violation = findViolation(path, value);
+  if (violation) throw new LimitError(violation);
+}
 
 export function attachDatabase(options: {
   host: string;
@@ -91,11 +129,17 @@ export function attachDatabase(options: {
     : null;
   current = journalled ? journalled.tree : normalize(options.initial());
   const journal = journalled?.journal ?? null;
+  const warnings = findViolations([], current, 20).map(
+    (violation) =>
+      `${options.dataFile ?? 'The data'} holds what the hosted database would refuse: ` +
+      `${describeViolation(violation)}` +
+      (violation.kind === 'depth' ? ' (the rules see nothing below that depth)' : ''),
+  );
 
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_WRITE_BYTES + 1024 });
   const connections = new Set<Connection>();
-  let rules: object | null = null;
-  let ruleDatabase: RuleDatabase | null = null;
+  let rules: ParsedRules | null = null;
+  let engine: RuleDatabase | null = null;
 
   // Sends held until the writes before them are on disk, oldest first. A change for a
   // listen goes out only if the listen is still open when it is sent.
@@ -117,7 +161,7 @@ export function attachDatabase(options: {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
-    else socket.send(text);
+    else sendFramed(socket, text);
   };
   const send = (connection: Connection, message: object) => {
     const text = JSON.stringify(message);
@@ -126,6 +170,13 @@ export function attachDatabase(options: {
   };
   const reply = (connection: Connection, requestId: unknown, status: string, data: unknown) =>
     send(connection, { t: 'd', d: { r: requestId, b: { s: status, d: data } } });
+
+  // The engine is kept anonymous and asked `as` a caller: it keeps a caller once given one.
+  function rulesEngine(auth: AuthVariable | null = null): RuleDatabase | null {
+    if (rules === null) return null;
+    engine ??= ruleDatabase(rules, current);
+    return auth === null ? engine : engine.as(auth);
+  }
 
   // A token lasts its hour: past it the client is told, as the hosted database tells it,
   // and counts as anonymous until it authenticates again (its library refreshes the token
@@ -141,46 +192,26 @@ export function attachDatabase(options: {
     return null;
   }
 
-  // The engine is kept anonymous and asked `as` a caller: it keeps a caller once given one.
-  function rulesFor(auth: AuthVariable | null = null): RuleDatabase | null {
-    if (rules === null) return null;
-    ruleDatabase ??= targaryen.database(rules, copy(current) ?? {});
-    return auth === null ? ruleDatabase : ruleDatabase.as(auth);
+  function canRead(
+    segments: readonly string[],
+    query?: ReadQuery,
+    auth: AuthVariable | null = null,
+  ): boolean {
+    const rulesNow = rulesEngine(auth);
+    return (
+      rulesNow === null || rulesNow.read(segments.join('/'), { query, now: Date.now() }).allowed
+    );
   }
 
-  // What a write changes for one listener, or null when it changes nothing it follows.
-  function changeFor(write: Write, listen: Listen): object | null {
-    const at = (path: readonly string[], data: unknown) => {
-      const body: Record<string, unknown> = { p: path.join('/'), d: data };
-      if (listen.tag !== undefined) body.t = listen.tag;
-      return body;
-    };
-    if (write.kind === 'set') {
-      if (isPrefix(listen.path, write.path)) return { a: 'd', b: at(write.path, write.value) };
-      if (isPrefix(write.path, listen.path))
-        return { a: 'd', b: at(listen.path, valueAt(current, listen.path)) };
-      return null;
-    }
-    const base = write.path.length >= listen.path.length ? write.path : listen.path;
-    const children: Record<string, unknown> = {};
-    for (const [relative, value] of write.children) {
-      const full = [...write.path, ...relative];
-      if (full.length < listen.path.length && isPrefix(full, listen.path))
-        return { a: 'd', b: at(listen.path, valueAt(current, listen.path)) };
-      if (isPrefix(listen.path, full) && isPrefix(base, full)) {
-        Object.defineProperty(children, full.slice(base.length).join('/'), {
-          value,
-          enumerable: true,
-        });
-      }
-    }
-    return Object.keys(children).length > 0 ? { a: 'm', b: at(base, children) } : null;
+  function isIndexed(segments: readonly string[], query: Query): boolean {
+    const name = indexName(query.index);
+    return name === null || rules === null || definedIndexes(rules, segments).includes(name);
   }
 
-  // Applies a write that rules (if any) allowed and tells the listeners once it is on
-  // disk; the writer's acknowledgement (`acknowledge`) goes out with them. A server-side
-  // write (no writer) reaches listeners after the messages already on their way in, as a
-  // write from elsewhere would: a listen closed meanwhile is not sent it.
+  // Applies a write that the limits and rules (if any) allowed, and tells the listeners once
+  // it is on disk; the writer's acknowledgement (`acknowledge`) goes out with them. A
+  // server-side write (no writer) reaches listeners after the messages already on their way
+  // in, as a write from elsewhere would: a listen closed meanwhile is not sent it.
   function apply(write: Write, acknowledge?: () => void): Promise<void> {
     const changes: Change[] =
       write.kind === 'set'
@@ -194,7 +225,7 @@ export function attachDatabase(options: {
     held.push(batch);
     for (const connection of connections) {
       for (const listen of connection.listens.values()) {
-        const change = changeFor(write, listen);
+        const change = changeFor(write, listen, current);
         if (change) batch.sends.push([connection, JSON.stringify({ t: 'd', d: change }), listen]);
       }
     }
@@ -210,8 +241,50 @@ export function attachDatabase(options: {
   }
 
   function serverWrite(write: Write): Promise<void> {
-    ruleDatabase = null; // rebuilt from the tree when a rule is next needed
+    engine = null; // rebuilt from the tree when a rule is next needed
     return apply(write);
+  }
+
+  /** A write as a client sent it, with server values filled in for `now`, limits checked. */
+  function resolveWrite(pending: PendingWrite, now: number): Write {
+    const { path, data } = pending;
+    if (!pending.merge) {
+      checkLimits(path, data);
+      const raw = resolveServerValues(data, now, () => valueAt(current, path));
+      return { kind: 'set', path, value: normalize(raw) };
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      throw new InvalidPathError('A merge needs an object of paths');
+    }
+    const children = Object.keys(data).map((relative): [string[], unknown] => {
+      const segments = splitPath(relative);
+      const full = [...path, ...segments];
+      const value = (data as Record<string, unknown>)[relative];
+      checkLimits(full, value);
+      const resolved = resolveServerValues(value, now, () => valueAt(current, full));
+      return [segments, normalize(resolved)];
+    });
+    return { kind: 'merge', path, children };
+  }
+
+  /**
+   * The tree under the rules once `write` is made by `auth`, asked as anonymous again;
+   * throws Denied when the rules refuse the write.
+   */
+  function authorise(write: Write, now: number, auth: AuthVariable | null): RuleDatabase | null {
+    const rulesNow = rulesEngine(auth);
+    if (rulesNow === null || engine === null) return null;
+    const location = write.path.join('/');
+    const result =
+      write.kind === 'set'
+        ? rulesNow.write(location, write.value, undefined, now)
+        : rulesNow.update(
+            location,
+            Object.fromEntries(write.children.map(([rel, value]) => [rel.join('/'), value])),
+            now,
+          );
+    if (!result.allowed) throw new Denied(result.info);
+    return engine.with({ data: result.newDatabase.root });
   }
 
   function clientWrite(
@@ -220,58 +293,98 @@ export function attachDatabase(options: {
     action: string,
     body: Record<string, unknown>,
   ): void {
-    const path = splitPath(String(body.p ?? ''));
+    const pending: PendingWrite = {
+      merge: action === 'm' || action === 'om',
+      path: splitPath(String(body.p ?? '')),
+      data: body.d,
+      auth: callerOf(connection),
+    };
     const now = Date.now();
-    let write: Write;
-    if (action === 'p' || action === 'o') {
-      const raw = resolveServerValues(body.d, now, () => valueAt(current, path));
-      write = { kind: 'set', path, value: normalize(raw) };
-    } else {
-      if (body.d === null || typeof body.d !== 'object' || Array.isArray(body.d)) {
-        throw new InvalidPathError('A merge needs an object of paths');
-      }
-      write = {
-        kind: 'merge',
-        path,
-        children: Object.entries(body.d).map(([relative, value]) => {
-          const segments = splitPath(relative);
-          const full = [...path, ...segments];
-          const resolved = resolveServerValues(value, now, () => valueAt(current, full));
-          return [segments, normalize(resolved)] as [string[], unknown];
-        }),
-      };
-    }
+    const write = resolveWrite(pending, now);
+    const after = authorise(write, now, pending.auth);
     if (action === 'o' || action === 'om') {
-      connection.onDisconnect.push(write);
+      // The rules are asked now, as the hosted database does when the write is set up, and
+      // again when it runs, against the data of that moment.
+      connection.onDisconnect.push(pending);
       reply(connection, requestId, 'ok', {});
       return;
     }
-    const engine = rulesFor(callerOf(connection));
-    if (engine && ruleDatabase) {
-      const result =
-        write.kind === 'set'
-          ? engine.write(path.join('/'), write.value, undefined, now)
-          : engine.update(
-              path.join('/'),
-              Object.fromEntries(write.children.map(([rel, value]) => [rel.join('/'), value])),
-              now,
-            );
-      if (!result.allowed) throw new Denied(result.info);
-      ruleDatabase = ruleDatabase.with({ data: result.newDatabase.root });
-    }
+    if (after) engine = after;
     void apply(write, () => reply(connection, requestId, 'ok', {}));
+  }
+
+  function runOnDisconnect(pending: PendingWrite): void {
+    try {
+      const now = Date.now();
+      const write = resolveWrite(pending, now);
+      const after = authorise(write, now, pending.auth);
+      if (after) engine = after;
+      void apply(write);
+    } catch (error) {
+      if (!(error instanceof Denied)) throw error;
+    }
+  }
+
+  /** The query of a request, and whether the server selects by it. */
+  function queryOf(
+    path: string[],
+    wire: unknown,
+    auth: AuthVariable | null,
+  ): { query: Query | null; indexed: boolean } {
+    let query: Query | null;
+    try {
+      query = fromWire(wire);
+    } catch (error) {
+      if (error instanceof QueryError) throw new Refused('invalid_query', error.message);
+      throw error;
+    }
+    if (!canRead(path, query?.rules, auth)) throw new Denied('read');
+    return { query, indexed: query === null || isIndexed(path, query) };
   }
 
   function listen(connection: Connection, requestId: unknown, body: Record<string, unknown>) {
     const path = splitPath(String(body.p ?? ''));
-    const engine = rulesFor(callerOf(connection));
-    if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
-    const entry: Listen = { path, tag: body.t };
+    const { query, indexed } = queryOf(path, body.q, callerOf(connection));
+    // Without its index, a query is answered with the whole location, for the client to
+    // select from, and a warning: as the hosted database answers it.
+    const entry: Listen = {
+      path,
+      tag: body.t,
+      query: indexed ? query : null,
+      selected: new Set(),
+    };
     connection.listens.set(listenKey(path.join('/'), body.q), entry);
-    const data: Record<string, unknown> = { p: path.join('/'), d: valueAt(current, path) };
-    if (entry.tag !== undefined) data.t = entry.tag;
-    send(connection, { t: 'd', d: { a: 'd', b: data } });
-    reply(connection, requestId, 'ok', {});
+    send(connection, { t: 'd', d: firstMessage(entry, current) });
+    reply(connection, requestId, 'ok', indexed ? {} : { w: ['no_index'] });
+  }
+
+  function get(connection: Connection, requestId: unknown, body: Record<string, unknown>) {
+    const path = splitPath(String(body.p ?? ''));
+    const { query, indexed } = queryOf(path, body.q, callerOf(connection));
+    const node = valueAt(current, path);
+    if (query === null || !indexed) return reply(connection, requestId, 'ok', node);
+    const selected = selectChildren(query, node);
+    const value: Record<string, unknown> = {};
+    for (const [key, child] of selected) {
+      Object.defineProperty(value, key, { value: child, enumerable: true });
+    }
+    reply(connection, requestId, 'ok', selected.length > 0 ? value : null);
+  }
+
+  // Without accounts every client stays anonymous, whatever it sends; with them, a client
+  // is who its ID token says until it sends another or signs out.
+  function authenticate(
+    connection: Connection,
+    requestId: unknown,
+    body: Record<string, unknown>,
+  ): void {
+    if (!options.authOf) return reply(connection, requestId, 'ok', { auth: null, expires: null });
+    const auth = options.authOf(String(body.cred ?? ''));
+    if (auth === null) {
+      return reply(connection, requestId, 'invalid_token', 'Could not parse auth token.');
+    }
+    connection.auth = auth;
+    reply(connection, requestId, 'ok', { auth: auth.token, expires: auth.token.exp });
   }
 
   function handle(connection: Connection, message: ClientMessage): void {
@@ -300,23 +413,11 @@ export function attachDatabase(options: {
           );
           return reply(connection, requestId, 'ok', {});
         }
-        case 'g': {
-          const path = splitPath(String(body.p ?? ''));
-          const engine = rulesFor(callerOf(connection));
-          if (engine && !engine.read(path.join('/')).allowed) throw new Denied('read');
-          return reply(connection, requestId, 'ok', valueAt(current, path));
-        }
+        case 'g':
+          return get(connection, requestId, body);
         case 'auth':
-        case 'gauth': {
-          if (!options.authOf)
-            return reply(connection, requestId, 'ok', { auth: null, expires: null });
-          const auth = options.authOf(String(body.cred ?? ''));
-          if (auth === null) {
-            return reply(connection, requestId, 'invalid_token', 'Could not parse auth token.');
-          }
-          connection.auth = auth;
-          return reply(connection, requestId, 'ok', { auth: auth.token, expires: auth.token.exp });
-        }
+        case 'gauth':
+          return authenticate(connection, requestId, body);
         case 'unauth':
           connection.auth = null;
           return reply(connection, requestId, 'ok', {});
@@ -328,22 +429,40 @@ export function attachDatabase(options: {
         return reply(connection, requestId, 'permission_denied', 'Permission denied');
       if (error instanceof InvalidPathError)
         return reply(connection, requestId, 'invalid_path', error.message);
+      if (error instanceof LimitError)
+        return reply(connection, requestId, 'invalid_data', error.message);
+      if (error instanceof Refused)
+        return reply(connection, requestId, error.status, error.message);
       throw error;
     }
   }
 
+  // A message too large for one write is answered as the hosted database answers it: a
+  // server error, and the connection closed.
+  function tooLarge(connection: Connection): void {
+    connection.frames = null;
+    connection.refused = true;
+    send(connection, { t: 'c', d: { t: 'e', d: 'Write too large' } });
+    connection.socket.close(1009, 'Write too large');
+  }
+
   // The client splits a long message into frames, announced by their count.
   function receive(connection: Connection, text: string): void {
+    if (connection.refused) return;
     if (connection.frames === null && /^\d{1,6}$/.test(text)) {
       const expected = Number(text);
-      if (expected > 1) connection.frames = { expected, parts: [] };
+      if (expected > 1) connection.frames = { expected, parts: [], bytes: 0 };
       return; // "0" is the client's keep-alive
     }
     if (connection.frames) {
       connection.frames.parts.push(text);
+      connection.frames.bytes += Buffer.byteLength(text);
+      if (connection.frames.bytes > MAX_CLIENT_WRITE_BYTES) return tooLarge(connection);
       if (connection.frames.parts.length < connection.frames.expected) return;
       text = connection.frames.parts.join('');
       connection.frames = null;
+    } else if (Buffer.byteLength(text) > MAX_CLIENT_WRITE_BYTES) {
+      return tooLarge(connection);
     }
     let message: ClientMessage;
     try {
@@ -362,6 +481,7 @@ export function attachDatabase(options: {
       listens: new Map(),
       onDisconnect: [],
       frames: null,
+      refused: false,
     };
     connections.add(connection);
     socket.on('message', (data) => {
@@ -374,7 +494,7 @@ export function attachDatabase(options: {
     });
     socket.on('close', () => {
       connections.delete(connection);
-      for (const write of connection.onDisconnect) void serverWrite(write);
+      for (const pending of connection.onDisconnect) runOnDisconnect(pending);
     });
     send(connection, {
       t: 'c',
@@ -386,27 +506,32 @@ export function attachDatabase(options: {
     tree: () => copy(current),
     read: (dbPath) => copy(valueAt(current, splitPath(dbPath))),
     peek: (segments) => valueAt(current, segments),
-    write: (dbPath, value) =>
-      serverWrite({ kind: 'set', path: splitPath(dbPath), value: normalize(value) }),
-    update: (values) =>
-      serverWrite({
-        kind: 'merge',
-        path: [],
-        children: Object.entries(values).map(([dbPath, value]) => [
-          splitPath(dbPath),
-          normalize(value),
-        ]),
-      }),
-    canRead(dbPath, query, auth = null) {
-      const engine = rulesFor(auth);
-      return engine === null || engine.read(dbPath, { query }).allowed;
+    write: async (dbPath, value) => {
+      const path = splitPath(dbPath);
+      checkLimits(path, value);
+      return serverWrite({ kind: 'set', path, value: normalize(value) });
     },
-    replace: (value) => serverWrite({ kind: 'set', path: [], value: normalize(value) }),
+    update: async (values) => {
+      const children = Object.entries(values).map(([dbPath, value]): [string[], unknown] => {
+        const path = splitPath(dbPath);
+        checkLimits(path, value);
+        return [path, normalize(value)];
+      });
+      return serverWrite({ kind: 'merge', path: [], children });
+    },
+    canRead,
+    isIndexed,
+    replace: async (value) => {
+      checkLimits([], value);
+      return serverWrite({ kind: 'set', path: [], value: normalize(value) });
+    },
     setRules(next) {
-      // Built at once, so that a rules document the engine refuses fails here.
-      ruleDatabase = next === null ? null : targaryen.database(next, copy(current) ?? {});
-      rules = next;
+      // Read at once, so that a rules document the engine refuses fails here.
+      const parsed = next === null ? null : parseRules(next);
+      engine = parsed === null ? null : ruleDatabase(parsed, current);
+      rules = parsed;
     },
+    warnings,
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (client) => wss.emit('connection', client, req));
     },

@@ -5,12 +5,18 @@ declare module 'targaryen' {
     info: string;
     newDatabase: RuleDatabase;
   }
-  /** The query of a read, in the rule engine's terms. */
+  type Primitive = string | number | boolean | null;
+  /** The query of a read, as the rules see it in `query`. */
   export interface ReadQuery {
     orderByChild?: string;
     orderByKey?: boolean;
     orderByValue?: boolean;
-    equalTo?: string | number | boolean | null;
+    orderByPriority?: boolean;
+    startAt?: Primitive;
+    endAt?: Primitive;
+    equalTo?: Primitive;
+    limitToFirst?: number;
+    limitToLast?: number;
   }
   /** A tree under rules, read and written as an anonymous client, or as `as` names. */
   export interface RuleDatabase {
@@ -25,7 +31,26 @@ declare module 'targaryen' {
     update(path: string, patch: object, now: number): RuleResult;
   }
   const targaryen: {
+    /** `rules`: a rules document, or one already read by the ruleset module. */
     database(rules: object, data: unknown): RuleDatabase;
   };
   export default targaryen;
+}
+
+// The engine's internals that the devserver corrects (devserver/ruleEngine.ts).
+declare module 'targaryen/lib/database/store' {
+  const store: { create(data: unknown): object };
+  export default store;
+}
+declare module 'targaryen/lib/database/ruleset' {
+  const ruleset: { create(document: object): object };
+  export default ruleset;
+}
+declare module 'targaryen/lib/paths' {
+  const paths: {
+    split(path: string): string[];
+    trim(path: string): string;
+    mustBeValid(path: string): void;
+  };
+  export default paths;
 }

@@ -49,11 +49,19 @@ async function checkDrawerEntry(
   await expectAccessible(page, screen);
 }
 
-describe('axe finds nothing critical or serious on any screen', () => {
+describe.each([
+  ['the standard look', false],
+  ['the look with more contrast', true],
+])('axe finds nothing critical or serious on any screen, in %s', (_look, moreContrast) => {
   test('a visitor: sign-in and the guest news', async () => {
-    const page = await j.newPage();
+    const page = await j.newPage({ moreContrast });
     await page.goto(j.baseUrl);
     await heading(page, 'تسجيل الدخول').waitFor();
+    // The school-news button is drawn in the look asked for.
+    const newsButton = await page
+      .getByTestId('signin-news')
+      .evaluate((button) => getComputedStyle(button).backgroundColor);
+    expect(newsButton).toBe(moreContrast ? 'rgb(45, 124, 121)' : 'rgb(103, 200, 197)');
     await expectAccessible(page, 'sign-in');
     await page.getByText('أخبار المدرسة', { exact: true }).click();
     await page.locator('[data-testid="news-list"] img').first().waitFor();
@@ -61,7 +69,7 @@ describe('axe finds nothing critical or serious on any screen', () => {
   });
 
   test('a student: news, the open drawer, results, absences, homework, timetables', async () => {
-    const page = await j.newPage();
+    const page = await j.newPage({ moreContrast });
     await j.signIn(page, 'ahmad', '1234');
     await page.locator('[data-testid="news-list"] img').first().waitFor();
     await expectAccessible(page, 'student home');
@@ -89,7 +97,7 @@ describe('axe finds nothing critical or serious on any screen', () => {
   });
 
   test('a teacher: news, homework, add homework', async () => {
-    const page = await j.newPage();
+    const page = await j.newPage({ moreContrast });
     await j.signIn(page, 'khalid', '1234');
     await expectAccessible(page, 'teacher home');
     await checkDrawerEntry(page, 'الواجبات', 'الواجبات', 'teacher homework');
@@ -97,7 +105,7 @@ describe('axe finds nothing critical or serious on any screen', () => {
   });
 
   test('the news account: news with delete controls, add news', async () => {
-    const page = await j.newPage();
+    const page = await j.newPage({ moreContrast });
     await j.signIn(page, 'news', '1234');
     await visible(page, 'حذف الخبر').waitFor();
     await expectAccessible(page, 'news account home');
@@ -290,6 +298,31 @@ describe('a browser wider than a phone', () => {
       expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
     }
   });
+});
+
+test('the menu button opens the drawer also while the drawer is still closing', async () => {
+  const page = await j.newPage();
+  await j.signIn(page, 'ahmad', '1234');
+  // The drawer's slides go ten times slower, so that the press surely lands during one.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await page.getByRole('button', { name: 'القائمة' }).locator('visible=true').click();
+  await drawerIs(page, 'open');
+
+  await page.getByText('النتائج', { exact: true }).click();
+  const menuButton = page.locator('[data-testid="header-burger"]:visible').first();
+  await menuButton.waitFor();
+  const closing = await page.evaluate(() => {
+    const drawer = document.querySelector('[role="dialog"]')?.parentElement;
+    return (drawer?.getAnimations().length ?? 0) > 0;
+  });
+  expect(closing).toBe(true);
+  // A real press at the button's place, as a finger makes it: it lands on what is on top.
+  const box = await menuButton.boundingBox();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await drawerIs(page, 'open');
 });
 
 test('the page is Arabic, right to left, and the app keeps its own layout', async () => {

@@ -50,8 +50,11 @@ export interface Journey {
   writeRecords(path: string, value: unknown): Promise<void>;
   baseUrl: string;
   browser: Browser;
-  /** A page in a browser context of its own: one user. */
-  newPage(): Promise<Page>;
+  /**
+   * A page in a browser context of its own: one user. `moreContrast`: the browser asks for
+   * more contrast (prefers-contrast: more), as the user's system setting would.
+   */
+  newPage(options?: { moreContrast?: boolean }): Promise<Page>;
   /** Opens the app and signs in through the sign-in screen; resolves on the news list. */
   signIn(page: Page, userName: string, password: string): Promise<void>;
   /** Opens a drawer destination from the header of the screen in view. */
@@ -123,10 +126,11 @@ export async function startJourney(): Promise<Journey> {
     },
     baseUrl,
     browser,
-    async newPage() {
+    async newPage({ moreContrast = false } = {}) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'ar',
+        contrast: moreContrast ? 'more' : 'no-preference',
       });
       contexts.push(context);
       const page = await context.newPage();

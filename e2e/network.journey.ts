@@ -114,3 +114,79 @@ test('deleting homework without a database shows the busy sign until the failure
   expect(j.devserver.read('work')).toEqual(before);
   await j.shot(page, 'network-homework-not-removed');
 });
+
+test('on a slow link a large news list shows its loading view, never the no-connection view, then the news', async () => {
+  await j.devserver.reset();
+  const tree = j.devserver.tree() as { News: Record<string, Record<string, object>> };
+  const [photoSlot] = Object.values(tree.News);
+  const photo = (Object.values(photoSlot)[0] as { '0': string })['0'];
+  // About 200 KB of news: ten seconds at 20 KB/s, well past the client's stall bound.
+  for (let n = 0; n < 150; n += 1) {
+    const key = `-OslowNews${String(n).padStart(10, '0')}`;
+    const title = `خبر طويل رقم ${n}`;
+    tree.News[key] = {
+      [title]: {
+        '0': photo,
+        '1': title,
+        '2': 'تفاصيل الخبر المدرسي. '.repeat(30),
+        '4': key,
+        time: n,
+      },
+    };
+  }
+  await j.devserver.reset(tree);
+
+  const page = await j.newPage();
+  await page.goto(j.baseUrl);
+  await page.getByText('أخبار المدرسة', { exact: true }).waitFor();
+  // Everything the screen shows on its way is noted as it happens.
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seen: Set<string> }).seen = seen;
+    const note = () => {
+      for (const id of ['app-loading', 'app-offline', 'offline-strip', 'toast']) {
+        if (document.querySelector(`[data-testid="screen-news"] [data-testid="${id}"]`)) {
+          seen.add(id);
+        }
+      }
+      if (document.querySelector('[data-testid="toast"]')) seen.add('toast');
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  });
+  j.devserver.setFaults({ database: { slow: 20_000 } });
+  await page.getByText('أخبار المدرسة', { exact: true }).click();
+  await page.locator('[data-testid="app-loading"]:visible').waitFor();
+  await j.shot(page, 'network-slow-link-loading');
+  await visible(page, 'خبر طويل رقم 0').waitFor({ timeout: 60000 });
+  const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen]);
+  expect(seen).toEqual(['app-loading']);
+});
+
+test('data on screen stays while the database is out of reach; a quiet strip says so, then goes', async () => {
+  await j.devserver.reset();
+  const page = await j.newPage();
+  await j.signIn(page, 'ahmad', '1234');
+  await j.openDrawerEntry(page, 'النتائج');
+  const mark = visible(page, '\u206897\u2069');
+  await mark.waitFor();
+  const before = await mark.boundingBox();
+  const region = page.locator(
+    '[data-testid="screen-results"] [data-testid="offline-strip-region"]',
+  );
+  // The region is on the page, empty, before anything is told in it.
+  expect(await region.getAttribute('aria-live')).toBe('polite');
+  expect(await region.textContent()).toBe('');
+
+  j.devserver.setFaults({ database: 'refuse' });
+  const strip = page.locator('[data-testid="screen-results"] [data-testid="offline-strip"]');
+  await strip.waitFor();
+  expect(await strip.textContent()).toContain('لا يوجد اتصال بقاعدة البيانات');
+  expect(await mark.boundingBox()).toEqual(before);
+  expect(await page.locator('[data-testid="toast"]').count()).toBe(0);
+  await j.shot(page, 'network-offline-strip');
+
+  j.devserver.setFaults({ database: null });
+  await strip.waitFor({ state: 'detached', timeout: 35000 });
+  expect(await mark.boundingBox()).toEqual(before);
+  await j.shot(page, 'network-offline-strip-gone');
+});

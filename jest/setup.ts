@@ -96,3 +96,16 @@ jest.mock('react-native-onesignal', () => {
     },
   };
 });
+
+// The preset's native constants report React Native 1000.0.0. Libraries branch on the
+// version (the drawer leaves the deprecated InteractionManager alone from 0.82 on), so they
+// get the one a phone reports: that of the installed react-native.
+{
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const constants = nativeModules.PlatformConstants.getConstants();
+  nativeModules.PlatformConstants.getConstants = () => ({
+    ...constants,
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

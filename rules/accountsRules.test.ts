@@ -374,10 +374,13 @@ async function askRest(who: Who, request: Request): Promise<boolean> {
   }
   const path = request.read.split('/').map(encodeURIComponent).join('/');
   const answer = await fetch(`${devserver.origin}/${path}.json?${params}`);
-  if (answer.status !== 200 && answer.status !== 401) {
-    throw new Error(`REST answered ${answer.status}: ${await answer.text()}`);
+  if (answer.status === 200) return true;
+  const text = await answer.text();
+  // A query is refused before the rules are asked when they define no index for it.
+  if (answer.status === 401 || (answer.status === 400 && /Index not defined/.test(text))) {
+    return false;
   }
-  return answer.status === 200;
+  throw new Error(`REST answered ${answer.status}: ${text}`);
 }
 
 async function askSocket(who: Who, request: Request): Promise<boolean> {
@@ -464,5 +467,23 @@ describe('the rules of the move to accounts', () => {
   test("give no one another user's record fields", () => {
     expect(askEngine(as('ahmad'), { read: 'users/u2/name' })).toBe(false);
     expect(askEngine(engine, { read: 'users/u1/name' })).toBe(false);
+  });
+});
+
+describe('the stored shapes', () => {
+  /** Every `.validate` under `node`, by its path in the rules. */
+  function validations(node: unknown, at = ''): [string, string][] {
+    if (node === null || typeof node !== 'object') return [];
+    return Object.entries(node).flatMap(([key, child]): [string, string][] =>
+      key === '.validate' ? [[at, String(child)]] : validations(child, `${at}/${key}`),
+    );
+  }
+
+  test.each(['News', 'work'])('of %s are checked as the default rules check them', (path) => {
+    const accounts = new Map(validations((databaseRules(true) as { rules: object }).rules));
+    for (const [at, rule] of validations((databaseRules() as { rules: object }).rules)) {
+      if (!at.startsWith(`/${path}`)) continue;
+      expect([at, accounts.get(at)?.startsWith(rule)]).toEqual([at, true]);
+    }
   });
 });

@@ -1,18 +1,27 @@
-import targaryen, { type ReadQuery } from 'targaryen';
+import targaryen from 'targaryen';
 
 import { DEVSERVER_DATABASE_SECRET, startDevserver, type Devserver } from '../devserver';
 import { databaseRules } from './databaseRules';
 import { demoTree } from '../devserver/demoData';
+import { fromRest, fromWire } from '../devserver/query';
+import { rawClient, type RawClient } from '../devserver/testUtils';
 
-// The rule engine the devserver runs, on the demo school's data, read and written as an
-// anonymous client (the app signs no one in).
+// The shipped rules on the demo school's data, through the devserver, with every request
+// in the form it travels in: a read by REST (the sign-in query) and by the websocket (the
+// query object as the client library sends it: an equalTo as equal start and end bounds),
+// a write as the client library sends it. Every request the app makes is allowed in each
+// form; listing, ranges and the other attacks are refused in each.
+//
+// The hosted documentation does not say whether `query.startAt` and `query.endAt` hold the
+// bounds that carry an equalTo over the websocket; the devserver sets them, and the rule
+// engine is asked once more with them unset, so that the rules hold either way.
 
-const NOW = Date.UTC(2026, 10, 1);
 const NEW_NEWS = '-OnewNews00000000001';
 const OLD_NEWS = '-OdemoNews0000000001';
 const NEW_WORK = '-OnewWork00000000001';
 const OLD_WORK = '-OdemoWork0000000001';
 const SECTION = 'ثالث أ';
+const SERVER_TIME = { '.sv': 'timestamp' };
 
 const newsRecord = (overrides: Record<string, unknown> = {}) => ({
   '0': 'http://127.0.0.1:9000/images/abc.png',
@@ -20,7 +29,7 @@ const newsRecord = (overrides: Record<string, unknown> = {}) => ({
   '2': 'وصف الخبر',
   '3': '05/31/2026',
   '4': NEW_NEWS,
-  time: NOW,
+  time: SERVER_TIME,
   ...overrides,
 });
 
@@ -41,7 +50,7 @@ const teacherCopy = (overrides: Record<string, unknown> = {}) => ({
   date: '2026-10-12',
   levelName: SECTION,
   key1: NEW_WORK,
-  time: NOW,
+  time: SERVER_TIME,
   ...overrides,
 });
 
@@ -50,25 +59,108 @@ const filing = (klass: object, teacher: object) => ({
   [`work/khalid/${NEW_WORK}`]: teacher,
 });
 
+/** A read in both forms: REST parameters, and the websocket query (none for a plain read). */
+interface Read {
+  rest: string;
+  wire?: object;
+}
+
+const plain: Read = { rest: '' };
+const byName = (name: string): Read => ({
+  rest: `orderBy="name"&equalTo=${JSON.stringify(name)}`,
+  wire: { sp: name, ep: name, i: 'name' },
+});
+
 type Case =
-  | [string, 'read', string, object | undefined, boolean]
+  | [string, 'read', string, Read, boolean]
   | [string, 'write', string, unknown, boolean]
   | [string, 'update', string, object, boolean];
 
-const byName = (name: string) => ({ orderByChild: 'name', equalTo: name });
-
-const cases: Case[] = [
-  // The app's own requests.
+const reads: Extract<Case, [string, 'read', ...unknown[]]>[] = [
+  // The app's own reads.
   ['sign-in query', 'read', 'users', byName('ahmad'), true],
   ['sign-in query for a missing name', 'read', 'users', byName('nobody'), true],
-  ['news feed', 'read', 'News', undefined, true],
-  ['results', 'read', 'orvanta/Degree', undefined, true],
-  ['absences', 'read', 'orvanta/absence', undefined, true],
-  ['daily timetable of a section', 'read', `orvanta/DailySchedule/${SECTION}`, undefined, true],
-  ['exam timetable of a section', 'read', `orvanta/ExamSchedule/${SECTION}`, undefined, true],
-  ["teachers' subjects", 'read', 'orvanta/Teacherssub', undefined, true],
-  ["a section's homework", 'read', `work/${SECTION}/work`, undefined, true],
-  ["a teacher's homework", 'read', 'work/khalid', undefined, true],
+  ['sign-in query for a name with odd characters', 'read', 'users', byName('a"b\\c'), true],
+  ['news feed', 'read', 'News', plain, true],
+  ['results', 'read', 'orvanta/Degree', plain, true],
+  ['absences', 'read', 'orvanta/absence', plain, true],
+  ['daily timetable of a section', 'read', `orvanta/DailySchedule/${SECTION}`, plain, true],
+  ['exam timetable of a section', 'read', `orvanta/ExamSchedule/${SECTION}`, plain, true],
+  ["teachers' subjects", 'read', 'orvanta/Teacherssub', plain, true],
+  ["a section's homework", 'read', `work/${SECTION}/work`, plain, true],
+  ["a teacher's homework", 'read', 'work/khalid', plain, true],
+  // Users: only through the sign-in query.
+  ['all users', 'read', 'users', plain, false],
+  [
+    'users ordered but not filtered',
+    'read',
+    'users',
+    { rest: 'orderBy="name"', wire: { i: 'name' } },
+    false,
+  ],
+  [
+    'a range of names',
+    'read',
+    'users',
+    { rest: 'orderBy="name"&startAt="a"&endAt="z"', wire: { sp: 'a', ep: 'z', i: 'name' } },
+    false,
+  ],
+  [
+    'names from one on',
+    'read',
+    'users',
+    { rest: 'orderBy="name"&startAt="a"', wire: { sp: 'a', i: 'name' } },
+    false,
+  ],
+  [
+    'the first names in order',
+    'read',
+    'users',
+    { rest: 'orderBy="name"&limitToFirst=5', wire: { l: 5, vf: 'l', i: 'name' } },
+    false,
+  ],
+  [
+    'users by another field',
+    'read',
+    'users',
+    { rest: 'orderBy="pass"&equalTo="x"', wire: { sp: 'x', ep: 'x', i: 'pass' } },
+    false,
+  ],
+  [
+    'users by key',
+    'read',
+    'users',
+    { rest: 'orderBy="$key"&equalTo="u1"', wire: { sp: 'u1', ep: 'u1', i: '.key' } },
+    false,
+  ],
+  [
+    'users with no name (equalTo null)',
+    'read',
+    'users',
+    { rest: 'orderBy="name"&equalTo=null', wire: { sp: null, ep: null, i: 'name' } },
+    false,
+  ],
+  [
+    'one name, keys in a range (equal values, other names)',
+    'read',
+    'users',
+    {
+      rest: 'orderBy="name"&startAt="ahmad"&endAt="ahmad"',
+      wire: { sp: 'ahmad', sn: 'a', ep: 'ahmad', en: 'z', i: 'name' },
+    },
+    false,
+  ],
+  ['one user record', 'read', 'users/u1', plain, false],
+  // Record paths: read as the app reads them.
+  ['the whole tree', 'read', '', plain, false],
+  ['all timetables at once', 'read', 'orvanta/DailySchedule', plain, false],
+  ['all of orvanta', 'read', 'orvanta', plain, false],
+  ['all homework at once', 'read', 'work', plain, false],
+  ['read somewhere else', 'read', 'other', plain, false],
+];
+
+const writes: Case[] = [
+  // The app's own writes.
   ['publish news', 'write', `News/${NEW_NEWS}/خبر جديد`, newsRecord(), true],
   [
     'publish news without a date',
@@ -78,35 +170,24 @@ const cases: Case[] = [
     true,
   ],
   ['delete a news item', 'write', `News/${OLD_NEWS}`, null, true],
-  ['file homework', 'update', '/', filing(classCopy(), teacherCopy()), true],
+  ['file homework', 'update', '', filing(classCopy(), teacherCopy()), true],
   [
     'delete homework',
     'update',
-    '/',
+    '',
     { [`work/${SECTION}/work/${OLD_WORK}`]: null, [`work/khalid/${OLD_WORK}`]: null },
     true,
   ],
-  // Users: only through the query, never written.
-  ['all users', 'read', 'users', undefined, false],
-  ['users ordered but not filtered', 'read', 'users', { orderByChild: 'name' }, false],
-  ['users by another field', 'read', 'users', { orderByChild: 'pass', equalTo: 'x' }, false],
-  ['users by key', 'read', 'users', { orderByKey: true, equalTo: 'u1' }, false],
-  ['one user record', 'read', 'users/u1', undefined, false],
+  // Users and record paths are never written by a client.
   ['a new user', 'write', 'users/u9', { name: 'x', pass: 'y', userType: 1 }, false],
   ['a changed password', 'write', 'users/u1/pass', 'abc', false],
-  // Record paths: read as the app reads them, never written.
-  ['the whole tree', 'read', '/', undefined, false],
-  ['all timetables at once', 'read', 'orvanta/DailySchedule', undefined, false],
-  ['all of orvanta', 'read', 'orvanta', undefined, false],
-  ['all homework at once', 'read', 'work', undefined, false],
   ['a result', 'write', 'orvanta/Degree/g/ahmad', ['x-y-100'], false],
   ['an absence removed', 'write', 'orvanta/absence/first-term/ahmad', null, false],
   ['a timetable', 'write', `orvanta/DailySchedule/${SECTION}/t/${SECTION}`, ['http://x/y'], false],
   ['a subject list', 'write', 'orvanta/Teacherssub/group1/khalid', ['x-y'], false],
   ['somewhere else', 'write', 'other', 1, false],
-  ['read somewhere else', 'read', 'other', undefined, false],
   // News: only whole new items of the stored shape, and deletes of whole items.
-  ['all news replaced', 'write', 'News', {}, false],
+  ['all news replaced', 'write', 'News', { x: 1 }, false],
   ['all news removed', 'write', 'News', null, false],
   ['an existing item changed', 'write', `News/${OLD_NEWS}/بداية العام الدراسي/1`, 'x', false],
   [
@@ -150,105 +231,140 @@ const cases: Case[] = [
   ['an extra field', 'write', `News/${NEW_NEWS}/t`, newsRecord({ extra: 'x' }), false],
   ['a missing description', 'write', `News/${NEW_NEWS}/t`, newsRecord({ '2': undefined }), false],
   ['a number as title', 'write', `News/${NEW_NEWS}/t`, newsRecord({ '1': 7 }), false],
-  // Homework: only whole copies of the stored shape, and deletes of whole copies.
+  // Homework: only whole copies of the stored shapes, and deletes of whole copies.
   ['all homework removed', 'write', 'work', null, false],
   ["a section's homework removed", 'write', `work/${SECTION}/work`, null, false],
   ['a copy changed', 'write', `work/khalid/${OLD_WORK}/classContent`, 'x', false],
+  ['a class copy changed', 'write', `work/${SECTION}/work/${OLD_WORK}/classContent`, 'x', false],
+  [
+    'a copy replaced',
+    'write',
+    `work/khalid/${OLD_WORK}`,
+    teacherCopy({ key1: OLD_WORK, classContent: 'x' }),
+    false,
+  ],
+  [
+    'a class copy replaced',
+    'write',
+    `work/${SECTION}/work/${OLD_WORK}`,
+    classCopy({ key1: OLD_WORK, classContent: 'x' }),
+    false,
+  ],
   [
     'a class copy without its key',
     'update',
-    '/',
+    '',
     filing(classCopy({ key1: undefined }), teacherCopy()),
     false,
   ],
   [
     'a class copy dated as the teacher copy',
     'update',
-    '/',
+    '',
     filing(classCopy({ date: '2026-10-12' }), teacherCopy()),
     false,
   ],
   [
     'a teacher copy without time',
     'update',
-    '/',
+    '',
     filing(classCopy(), teacherCopy({ time: undefined })),
     false,
   ],
   [
     'a teacher copy with a key of another record',
     'update',
-    '/',
+    '',
     filing(classCopy(), teacherCopy({ key1: OLD_WORK })),
     false,
   ],
   [
     'an empty homework text',
     'update',
-    '/',
+    '',
     filing(classCopy({ classContent: '' }), teacherCopy()),
     false,
   ],
-  ['an extra field in a copy', 'update', '/', filing(classCopy({ mark: 1 }), teacherCopy()), false],
+  ['an extra field in a copy', 'update', '', filing(classCopy({ mark: 1 }), teacherCopy()), false],
 ];
 
-function strip(value: unknown): unknown {
-  return JSON.parse(JSON.stringify(value)) as unknown;
-}
+let devserver: Devserver;
+let client: RawClient;
+beforeAll(async () => {
+  devserver = await startDevserver({
+    port: 0,
+    dataFile: null,
+    quiet: true,
+    rules: databaseRules(),
+  });
+  client = await rawClient(devserver);
+});
+afterAll(async () => {
+  client.close();
+  await devserver.close();
+});
 
-describe('the database rules', () => {
-  const database = targaryen.database(databaseRules(), demoTree('http://127.0.0.1:9000'));
+const restUrl = (path: string, params: string) =>
+  `${devserver.origin}/${path.split('/').map(encodeURIComponent).join('/')}.json${params ? `?${params}` : ''}`;
 
-  it.each(cases)('%s: %s %s', (_name, kind, path, payload, allowed) => {
-    const result =
-      kind === 'read'
-        ? database.read(path, { query: payload as ReadQuery | undefined })
-        : kind === 'write'
-          ? database.write(path, strip(payload), undefined, NOW)
-          : database.update(path, strip(payload) as object, NOW);
-    expect(result.allowed).toBe(allowed);
+describe('reads, in both forms', () => {
+  const engine = targaryen.database(databaseRules(), demoTree('http://127.0.0.1:9000'));
+
+  it.each(reads)('%s: %s %s', async (_name, _kind, path, read, allowed) => {
+    // Refused by the rules (401), or before them for want of an index (400).
+    const rest = await fetch(restUrl(path, read.rest));
+    expect(allowed ? [200] : [400, 401]).toContain(rest.status);
+    const listen = await client.request('q', {
+      p: `/${path}`,
+      ...(read.wire ? { q: read.wire, t: 1 } : {}),
+      h: '',
+    });
+    expect(listen.s).toBe(allowed ? 'ok' : 'permission_denied');
+    await client.request('n', { p: `/${path}`, ...(read.wire ? { q: read.wire, t: 1 } : {}) });
+
+    // What the rules see, as the devserver reads each form, and the equalTo of the
+    // websocket without the bounds that carry it.
+    const restQuery = fromRest(new URLSearchParams(read.rest))?.rules;
+    const wireQuery = fromWire(read.wire)?.rules;
+    const seen = [restQuery, wireQuery];
+    if (wireQuery?.equalTo !== undefined) {
+      const { startAt: _start, endAt: _end, ...unbounded } = wireQuery;
+      seen.push(unbounded);
+    }
+    for (const query of seen) expect(engine.read(path, { query }).allowed).toBe(allowed);
+  });
+
+  it('answers the sign-in query with the one record, in both forms', async () => {
+    const rest = (await (await fetch(restUrl('users', byName('sara').rest))).json()) as object;
+    expect(Object.values(rest)).toEqual([expect.objectContaining({ name: 'sara' })]);
+    const got = await client.request('g', { p: '/users', q: byName('sara').wire });
+    expect(Object.values(got.d as object)).toEqual([expect.objectContaining({ name: 'sara' })]);
   });
 });
 
-describe('the devserver under the rules', () => {
-  let devserver: Devserver;
-  beforeAll(async () => {
-    devserver = await startDevserver({
-      port: 0,
-      dataFile: null,
-      quiet: true,
-      rules: databaseRules(),
-    });
+describe('writes, as the client library sends them', () => {
+  afterEach(() => devserver.reset());
+
+  it.each(writes)('%s: %s %s', async (_name, kind, path, payload, allowed) => {
+    const before = devserver.tree();
+    const data = JSON.parse(JSON.stringify(payload)) as unknown;
+    const answer = await client.request(kind === 'write' ? 'p' : 'm', { p: `/${path}`, d: data });
+    expect(answer.s).toBe(allowed ? 'ok' : 'permission_denied');
+    if (!allowed) expect(devserver.tree()).toEqual(before);
   });
-  afterAll(() => devserver.close());
+});
 
-  const get = (path: string) => fetch(`${devserver.origin}/${path}`);
-
-  it.each([
-    ['the sign-in query', 'users/.json?orderBy=%22name%22&equalTo=%22ahmad%22', 200],
-    ['all users', 'users/.json', 401],
-    ['users ordered but not filtered', 'users/.json?orderBy=%22name%22', 401],
-    ['one user record', 'users/u1.json', 401],
-    ['the news', 'News.json', 200],
-    ['the whole tree', '.json', 401],
-    ['the whole tree with the database secret', `.json?auth=${DEVSERVER_DATABASE_SECRET}`, 200],
-  ])('answers REST %s with %i', async (_name, path, status) => {
-    expect((await get(path)).status).toBe(status);
-  });
-
-  it('answers the sign-in query with the one record', async () => {
-    const body = (await (
-      await get('users/.json?orderBy=%22name%22&equalTo=%22sara%22')
-    ).json()) as object;
-    expect(Object.values(body)).toEqual([expect.objectContaining({ name: 'sara' })]);
-  });
-
+describe('the school tool past the rules', () => {
   const SECRET = `?auth=${DEVSERVER_DATABASE_SECRET}`;
   const send = (method: string, path: string, auth: string, body?: unknown) =>
     fetch(`${devserver.origin}/${path}.json${auth}`, {
       method,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+
+  it('reads the whole tree with the database secret', async () => {
+    expect((await send('GET', '', SECRET)).status).toBe(200);
+  });
 
   it.each([
     ['PATCH', '', { 'orvanta/Degree/g9/huda': ['a-b-1'], 'orvanta/absence/g9/huda': ['d-w'] }],
@@ -289,6 +405,6 @@ describe('the devserver under the rules', () => {
 
   it('keeps its rules over a reset', async () => {
     await devserver.reset();
-    expect((await get('users/.json')).status).toBe(401);
+    expect((await fetch(restUrl('users', ''))).status).toBe(401);
   });
 });

@@ -13,6 +13,7 @@ import {
   readBackup,
   writeBackup,
 } from './backup';
+import { addCheck } from './check';
 import { estimateCost } from './cost';
 import { defaultDevserver, devserverTarget } from './devserverTarget';
 import { hostedTarget } from './hostedTarget';
@@ -592,6 +593,7 @@ function addCommands(
   });
 
   // Further commands register here, each from its own module: add(program, context).
+  addCheck(program, context);
 }
 
 /** The command's words with every argument that names an existing file made absolute. */

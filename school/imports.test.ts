@@ -2,8 +2,14 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { deleteApp, getApps } from 'firebase/app';
+
+import { readTextList } from '@/core/storedList';
 import { readSubjectList, splitSubjectEntry } from '@/homework/homeworkRecord';
-import { isEntryList, splitAbsenceEntry, splitResultEntry } from '@/records/recordEntries';
+import { followRecord } from '@/records/followRecord';
+import { splitAbsenceEntry, splitResultEntry } from '@/records/recordEntries';
+import { createSchoolDatabase } from '@/services/database';
+import { demoSettings } from '@/services/demoSettings';
 import { passwordDigest } from '@/session/passwordDigest';
 import { checkUserRecord } from '@/session/userRecord';
 
@@ -126,7 +132,8 @@ describe('the sample files', () => {
       { class: 'رياضيات', className: 'ثالث أ' },
       { class: 'علوم', className: 'ثالث ب' },
     ]);
-    expect(isEntryList(await tool.read('orvanta/ExamSchedule/ثالث أ/term-1/ثالث أ'))).toBe(true);
+    const examTimetable = await tool.read('orvanta/ExamSchedule/ثالث أ/term-1/ثالث أ');
+    expect(readTextList(examTimetable)).toEqual(examTimetable);
   });
 
   it('let the app sign in under the rules', async () => {
@@ -187,6 +194,14 @@ describe('a file with a bad row', () => {
       3,
       4,
       'bears the name of teacher "k"',
+    ],
+    [
+      'a "-" inside a class section',
+      'users',
+      [USERS_HEADER, 'a,1,1,x,', 'b,1,1,ثالث-أ,'],
+      3,
+      4,
+      'a class section cannot hold "-"',
     ],
     [
       'a teacher named work',
@@ -305,6 +320,46 @@ describe('a file with a bad row', () => {
 });
 
 describe('importing', () => {
+  /** The student's results as the app's reader finds them, over the app's database client. */
+  async function resultsInApp(student: string): Promise<string[] | 'none'> {
+    const appName = `reader-${Math.random().toString(36).slice(2)}`;
+    const database = createSchoolDatabase(
+      { ...demoSettings.database, databaseURL: tool.devserver.databaseURL },
+      { appName },
+    );
+    try {
+      return await new Promise((resolve, reject) => {
+        followRecord(database, 'orvanta/Degree/', student, {
+          onRecord: resolve,
+          onNoRecord: () => resolve('none'),
+          onUnreachable: () => reject(new Error('the devserver did not answer')),
+        });
+      });
+    } finally {
+      await Promise.all(
+        getApps()
+          .filter((app) => app.name === appName)
+          .map(deleteApp),
+      );
+    }
+  }
+
+  it.each([
+    ['a plain name', 'term-1'],
+    ['a "/" that a path would split', '2025/2026'],
+    ['the characters a key cannot hold', 'الفصل.1 #2 $[3]'],
+  ])("a record group named with %s is found by the app's reader", async (_case, group) => {
+    await tool.devserver.reset({
+      users: { u1: { name: 'ahmad', pass: md5('1'), userType: 1, txtclass: 'ثالث أ' } },
+    });
+    const file = tool.file('results.csv', [
+      RESULTS_HEADER,
+      `"${group}",ahmad,الفصل الأول,رياضيات,95`,
+    ]);
+    expect((await tool.run('import', 'results', file)).status).toBe(0);
+    expect(await resultsInApp('ahmad')).toEqual(['الفصل الأول-رياضيات-95']);
+  });
+
   it('keeps Arabic text, commas, quotes and line breaks inside quotes exactly', async () => {
     await tool.devserver.reset({
       users: { u1: { name: 'علي, حسن', pass: md5('x'), userType: 1, txtclass: 'أ' } },

@@ -10,6 +10,8 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 
+const { keepTellingDevserver } = require('./tell-devserver');
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -99,5 +101,6 @@ if (require.main === module) {
   const port = Number(process.env.PORT ?? 8080);
   createStaticServer(root).listen(port, '127.0.0.1', () => {
     console.log(`Serving ${path.relative(process.cwd(), root) || '.'} at http://127.0.0.1:${port}`);
+    keepTellingDevserver(port);
   });
 }

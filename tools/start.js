@@ -1,7 +1,8 @@
 // `npm start`: the local devserver and the app in a browser, together; stopping one stops both.
 // DEVSERVER_PORT moves the devserver, and the app is pointed at it: the three service
-// addresses are passed to Expo unless they are set (to use other services). Expo's own
-// port (`npm start -- --port N`) is told to the devserver as an allowed origin.
+// addresses are passed to Expo unless they are set (to use other services). Expo's port
+// (8081, or `npm start -- --port N`) is told to the devserver as the app's origin: the
+// devserver trusts no other page.
 const { spawn } = require('child_process');
 const path = require('path');
 
@@ -30,10 +31,10 @@ function expoPort(args) {
   if (at >= 0) return args[at + 1];
   return args.find((arg) => arg.startsWith('--port='))?.slice('--port='.length);
 }
-const webPort = expoPort(expoArgs);
+const webPort = expoPort(expoArgs) ?? '8081';
 const origins = [
   process.env.DEVSERVER_ORIGINS,
-  webPort && `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+  `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
 ].filter(Boolean);
 
 const children = [

@@ -1,6 +1,6 @@
-// Every action type the app records. Values are part of the stored behaviour and some are
-// spelled as they have always been ("day_fetch_started" for DAY_FETCH_STRATED,
-// "ADD_WORK_FAIELD" for ADD_WORK_FAILED): do not correct them.
+// Every action type the app records, each constant with its exact value. A constant's name
+// and its value are not always spelled alike ("day_fetch_started" for DAY_FETCH_STRATED,
+// "ADD_WORK_FAIELD" for ADD_WORK_FAILED): each is right as it stands.
 export const ActionTypes = {
   LOGIN_STARTED: 'login_started',
   LOGIN_SUCCESS: 'login_success',

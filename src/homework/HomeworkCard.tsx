@@ -1,20 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppLoading, AppText, isolated, theme } from '@/ui';
+import { AppLoading, AppText, isolated, theme, useLook } from '@/ui';
 
 import type { HomeworkCopy } from './homeworkRecord';
 
-const GRAY = '#808080';
 const DARK_BLUE = 'darkblue';
 
 /** A student's card: the class copy, every line labelled, read out as one unit. */
 export function StudentHomeworkCard({ copy }: { copy: HomeworkCopy }) {
+  const gray = useLook().secondary;
   return (
     <View style={styles.card} accessible>
       <AppText title={'المادة: ' + copy.className} fontSize={22} color="black" />
       <AppText title={'الموضوع: ' + copy.classContent} fontSize={20} color={DARK_BLUE} />
-      <AppText title={'المدرس: ' + copy.teacherName} fontSize={17} color={GRAY} />
-      <AppText title={'التاريخ: ' + isolated(copy.date)} fontSize={15} color={GRAY} />
+      <AppText title={'المدرس: ' + copy.teacherName} fontSize={17} color={gray} />
+      <AppText title={'التاريخ: ' + isolated(copy.date)} fontSize={15} color={gray} />
     </View>
   );
 }
@@ -32,12 +32,13 @@ export function TeacherHomeworkCard({
   onDelete: (copy: HomeworkCopy) => void;
   busy?: boolean;
 }) {
+  const gray = useLook().secondary;
   return (
     <View style={styles.card}>
       <AppText title={copy.levelName} fontSize={24} />
       <AppText title={copy.className} fontSize={19} />
       <AppText title={isolated(copy.date)} fontSize={16} />
-      <AppText title={copy.classContent} fontSize={20} color={GRAY} style={styles.body} />
+      <AppText title={copy.classContent} fontSize={20} color={gray} style={styles.body} />
       <View style={styles.footer}>
         {busy ? (
           <AppLoading />

@@ -92,6 +92,7 @@ export function HomeworkListScreen() {
       navigation={navigation}
       button="menu"
       background="#F4F4F4"
+      live
     >
       <HomeworkFeed isTeacher={isTeacher} name={name} />
     </AppScreen>

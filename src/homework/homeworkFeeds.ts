@@ -5,11 +5,12 @@ import {
   UNREACHABLE_TEXT,
 } from '@/core/notices';
 import type { AppThunk } from '@/core/state';
+import { compareKeys } from '@/core/storedList';
 import { followIndexedRecord } from '@/records/followRecord';
 import type { ListChild, Unsubscribe } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
-import { sectionLocation, teacherLocation } from './homeworkLocations';
+import { sectionLocations, teacherLocations } from './homeworkLocations';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
 
@@ -65,25 +66,57 @@ function copyReader() {
   };
 }
 
-/** Follows the copies under `path`, oldest first; none stored (or none readable) is no data. */
-function followCopies(path: string): AppThunk<Unsubscribe> {
+/**
+ * The children of several locations as one list in key order, once each has delivered;
+ * a key present in more than one keeps the child of the first location.
+ */
+function joinedLists(count: number, onList: (children: readonly ListChild[]) => void) {
+  const lists: (readonly ListChild[] | null)[] = Array.from({ length: count }, () => null);
+  return (index: number, children: readonly ListChild[]) => {
+    lists[index] = children;
+    if (lists.some((list) => list === null)) return;
+    if (count === 1) return onList(children);
+    const byKey = new Map<string, ListChild>();
+    for (const list of lists) {
+      for (const child of list ?? []) if (!byKey.has(child.key)) byKey.set(child.key, child);
+    }
+    onList([...byKey.values()].sort((a, b) => compareKeys(a.key, b.key)));
+  };
+}
+
+/**
+ * Follows the copies under `paths`, oldest first; none stored (or none readable) is no
+ * data. The database not answering is told once, whichever location it is for.
+ */
+function followCopies(paths: string[]): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(coursesFetchStarted());
     const readCopies = copyReader();
+    const deliver = joinedLists(paths.length, (children) => {
+      const copies = readCopies(children);
+      if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
+      else dispatch(coursesFetchSuccess(copies));
+    });
+    let told = false;
+    const unreachable = () => {
+      if (told) return;
+      told = true;
+      tellUnreachable(services);
+      dispatch(coursesFetchFailed(UNREACHABLE_TEXT));
+    };
+    const closers: Unsubscribe[] = [];
+    const closeAll = () => {
+      for (const close of closers.splice(0)) close();
+    };
     try {
-      return services.database.onChildList(
-        path,
-        (children) => {
-          const copies = readCopies(children);
-          if (copies.length === 0) dispatch(coursesFetchFailed(NOTHING_STORED_TEXT));
-          else dispatch(coursesFetchSuccess(copies));
-        },
-        () => {
-          tellUnreachable(services);
-          dispatch(coursesFetchFailed(UNREACHABLE_TEXT));
-        },
-      );
+      paths.forEach((path, index) => {
+        closers.push(
+          services.database.onChildList(path, (children) => deliver(index, children), unreachable),
+        );
+      });
+      return closeAll;
     } catch (error) {
+      closeAll();
       tellCannotStart(services, 'homework not followed', error, true);
       dispatch(coursesFetchFailed());
       return () => {};
@@ -93,13 +126,13 @@ function followCopies(path: string): AppThunk<Unsubscribe> {
 
 /** The homework of a class section: its class copies. */
 export function fetchWorks(className: string): AppThunk<Unsubscribe> {
-  return followCopies(sectionLocation(className));
+  return followCopies(sectionLocations(className));
 }
 
 /**
- * The homework a teacher filed: the teacher copies. ("Courses" is the app's old word for
- * homework copies; the capital F is kept as the name has always been.)
+ * The homework a teacher filed: the teacher copies. (A homework copy is a "course" in the
+ * names of this feed and its slice.)
  */
 export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
-  return followCopies(teacherLocation(name));
+  return followCopies(teacherLocations(name));
 }

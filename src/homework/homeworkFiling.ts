@@ -12,7 +12,13 @@ import {
   removeWorkSuccess,
 } from './addWorkSlice';
 import { calendarDay, classCopyDate, teacherCopyDate } from './homeworkDates';
-import { copyLocation, sectionLocation, teacherLocation } from './homeworkLocations';
+import {
+  copyLocation,
+  sectionLocation,
+  sectionLocations,
+  teacherLocation,
+  teacherLocations,
+} from './homeworkLocations';
 import {
   ADD_PENDING_TEXT,
   ADDED_TEXT,
@@ -36,10 +42,10 @@ function sendHomeworkPush({ push, log }: Services, subject: string, text: string
 
 /**
  * Files a homework: the class copy and the teacher copy under one record key made on the
- * device, written in one atomic update so that either both are stored or neither. Then
- * sends the push to the section without waiting for it. A filing still unacknowledged at
- * its deadline is told as pending and sends no push: the students are told of homework
- * only once it is stored.
+ * device, written in one atomic update so that either both are stored or neither. The push
+ * goes to the section once the database has stored it, without being waited for: at once
+ * for a filing told as stored, later for one told as pending, when its acknowledgement
+ * comes while the app still runs. The students are told of homework only once it is stored.
  */
 export function addWork(
   className: string,
@@ -78,10 +84,13 @@ export function addWork(
         key1: key,
         time: database.serverTime(),
       };
-      written = database.update({
-        [copyLocation(sectionLocation(className), key)]: classCopy,
-        [copyLocation(teacherLocation(teacherName), key)]: teacherCopy,
-      });
+      written = database.update(
+        {
+          [copyLocation(sectionLocation(className), key)]: classCopy,
+          [copyLocation(teacherLocation(teacherName), key)]: teacherCopy,
+        },
+        () => sendHomeworkPush(services, subject, content, className),
+      );
     } catch (error) {
       tellCannotStart(services, 'homework not filed', error, true);
       dispatch(addWorkFailed());
@@ -89,7 +98,6 @@ export function addWork(
     }
     written.then(
       (outcome) => {
-        if (outcome === 'stored') sendHomeworkPush(services, subject, content, className);
         feedback.alert(outcome === 'stored' ? ADDED_TEXT : ADD_PENDING_TEXT);
         navigation.goBack();
         dispatch(addWorkSuccess());
@@ -104,9 +112,11 @@ export function addWork(
 }
 
 /**
- * Deletes both copies of a homework in one atomic update: both go, or both stay. The
- * returned promise settles when the removal has ended, however it ended, so that the
- * screen can show it busy meanwhile (no slice records a removal's progress).
+ * Deletes both copies of a homework in one atomic update: both go, or both stay. A copy is
+ * removed wherever it may lie, under its name escaped the present way and the earlier one,
+ * so that no copy is left behind by a removal told as done. The returned promise settles
+ * when the removal has ended, however it ended, so that the screen can show it busy
+ * meanwhile (no slice records a removal's progress).
  */
 export function removeWork(
   teacherName: string,
@@ -120,10 +130,11 @@ export function removeWork(
     let removed: Promise<WriteOutcome>;
     try {
       // An empty key still makes one segment of its own, never the location itself.
-      removed = database.update({
-        [copyLocation(sectionLocation(className), classKey)]: null,
-        [copyLocation(teacherLocation(teacherName), teacherKey)]: null,
-      });
+      const copies = [
+        ...sectionLocations(className).map((location) => copyLocation(location, classKey)),
+        ...teacherLocations(teacherName).map((location) => copyLocation(location, teacherKey)),
+      ];
+      removed = database.update(Object.fromEntries(copies.map((path) => [path, null])));
     } catch (error) {
       tellCannotStart(services, 'homework not removed', error, true);
       dispatch(removeWorkFailed());

@@ -11,3 +11,28 @@ export const teacherLocation = (teacher: string) => 'work/' + pathSegment(teache
 
 /** One copy under its location. */
 export const copyLocation = (location: string, key: string) => location + '/' + pathSegment(key);
+
+// Earlier versions of the app escaped "%" too, as "%25", and wrote the empty name as "%":
+// homework they filed under a section or teacher name holding "%", or under an empty one,
+// lies there. Such a name has a second location, which is read and cleared along with the
+// first; nothing is filed there any more.
+const EARLIER_ESCAPE = /[.#$[\]/%\u0000-\u001F\u007F]/g;
+
+function earlierSegment(name: string): string {
+  if (name === '') return '%';
+  return name.replace(
+    EARLIER_ESCAPE,
+    (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'),
+  );
+}
+
+const withEarlier = (location: string, earlier: string) =>
+  earlier === location ? [location] : [location, earlier];
+
+/** Every location that may hold a section's class copies: the present one first. */
+export const sectionLocations = (section: string) =>
+  withEarlier(sectionLocation(section), 'work/' + earlierSegment(section) + '/work');
+
+/** Every location that may hold a teacher's copies: the present one first. */
+export const teacherLocations = (teacher: string) =>
+  withEarlier(teacherLocation(teacher), 'work/' + earlierSegment(teacher));

@@ -1,6 +1,6 @@
 // The two stored copies of one homework and how a reader takes them out of the database.
 //
-// Glossary (the stored names are older than their meaning):
+// Glossary (a stored name does not always say what it holds):
 // - a copy's `className` is the subject, its `levelName` the class section;
 // - "levels" (levelsSlice, fetchLevels) are the teacher's subject list, each entry a
 //   "subject-section" text;
@@ -8,6 +8,8 @@
 //   section's class copies or a teacher's own copies;
 // - the class copy lies under work/<section>/work/<key>, the teacher copy under
 //   work/<teacher>/<key> (homeworkLocations.ts), both with the same record key `key1`.
+
+import { readTextList } from '@/core/storedList';
 
 /** The fields both copies carry. */
 export interface HomeworkCopy {
@@ -32,18 +34,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The copy stored under `key`, or null when it is malformed. A copy without `key1` is
- * still its record's copy: the key it lies under is that record key.
+ * The copy stored under `key`, or null when it cannot be shown: not a map, or one of the
+ * texts it shows missing or of another kind. A copy without a usable `key1` is still its
+ * record's copy: the key it lies under is that record key. A `time` that is no number is
+ * left out, since nothing reads it.
  */
 export function readHomeworkCopy(key: string, value: unknown): HomeworkCopy | null {
   if (!isObject(value)) return null;
   for (const field of TEXT_FIELDS) {
     if (typeof value[field] !== 'string') return null;
   }
-  const key1 = value.key1 === undefined ? key : value.key1;
-  if (typeof key1 !== 'string' || key1 === '') return null;
-  const time = value.time;
-  if (time !== undefined && typeof time !== 'number') return null;
+  const key1 = typeof value.key1 === 'string' && value.key1 !== '' ? value.key1 : key;
+  if (key1 === '') return null;
   const copy: HomeworkCopy = {
     teacherName: value.teacherName as string,
     className: value.className as string,
@@ -52,7 +54,7 @@ export function readHomeworkCopy(key: string, value: unknown): HomeworkCopy | nu
     date: value.date as string,
     key1,
   };
-  if (time !== undefined) copy.time = time;
+  if (typeof value.time === 'number') copy.time = value.time;
   return copy;
 }
 
@@ -77,13 +79,11 @@ export function joinSubjectEntry(entry: SubjectEntry): string {
 }
 
 /**
- * The teacher's subject list, or null when the stored value is none: not a list of texts,
- * or no entry naming both a subject and a section (such an entry could not be filed).
+ * The teacher's subject list: its usable entries in key order, those naming both a subject
+ * and a section (another could not be filed). Null when the stored value holds none.
  */
 export function readSubjectList(value: unknown): string[] | null {
-  if (!Array.isArray(value)) return null;
-  if (!value.every((entry) => typeof entry === 'string')) return null;
-  const usable = (value as string[]).filter((entry) => {
+  const usable = (readTextList(value) ?? []).filter((entry) => {
     const { class: subject, className: section } = splitSubjectEntry(entry);
     return subject !== '' && section !== '';
   });

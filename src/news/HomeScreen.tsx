@@ -9,7 +9,7 @@ export function HomeScreen() {
   const navigation = useNavigationHandle();
   const { loading, unreachable, records } = useNewsFeed('newestFirst');
   return (
-    <AppScreen testID="screen-home" title="الاخبار" navigation={navigation} button="menu">
+    <AppScreen testID="screen-home" title="الاخبار" navigation={navigation} button="menu" live>
       <AppStates error={unreachable} loading={loading}>
         <NewsList records={records} />
       </AppStates>

@@ -4,12 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { isUserType } from '@/core/userType';
-import { AppIcon, AppLoading, AppText, theme } from '@/ui';
+import { AppIcon, AppLoading, AppText, theme, useLook } from '@/ui';
 
 import { removeActivity } from './newsFeed';
 import type { NewsRecord } from './newsRecord';
-
-const GREY = 'grey';
 
 const cardReading = (record: NewsRecord) =>
   [record['1'], record['3'], record['2']].filter((part) => part).join('، ');
@@ -19,6 +17,7 @@ function NewsCardView({ record }: { record: NewsRecord }) {
   const dispatch = useAppDispatch();
   const canDelete = useAppSelector((state) => isUserType(state.auth.userType, 3));
   const removing = useAppSelector((state) => state.addNews.removeLoading);
+  const grey = useLook().secondary;
 
   return (
     <View style={styles.card}>
@@ -38,8 +37,8 @@ function NewsCardView({ record }: { record: NewsRecord }) {
           </View>
         </View>
         <View style={styles.dateRow}>
-          <AppIcon name="ios-calendar" size={13} color={GREY} />
-          <AppText title={record['3'] ?? ''} fontSize={15} color={GREY} style={styles.date} />
+          <AppIcon name="ios-calendar" size={13} color={grey} />
+          <AppText title={record['3'] ?? ''} fontSize={15} color={grey} style={styles.date} />
         </View>
         <AppText title={record['2']} fontSize={17} style={styles.description} />
       </View>

@@ -9,7 +9,7 @@ export function NewsScreen() {
   const navigation = useNavigationHandle();
   const { loading, unreachable, records } = useNewsFeed('oldestFirst');
   return (
-    <AppScreen testID="screen-news" title="الاخبار" navigation={navigation} button="back">
+    <AppScreen testID="screen-news" title="الاخبار" navigation={navigation} button="back" live>
       <AppStates error={unreachable} loading={loading}>
         <NewsList records={records} />
       </AppStates>

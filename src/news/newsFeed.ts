@@ -23,8 +23,8 @@ import { REMOVE_PENDING_TEXT, REMOVED_TEXT } from './newsTexts';
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
  * first, a slot that did not change keeping its object. Returns the function that closes
- * the subscription. ("Activities", misspelt, are the news items: the name the app has
- * always used.)
+ * the subscription. (The news items are "activities" in the names of this feed and its
+ * slice; the operation's name is spelled "Activites".)
  */
 export function fetchActivites(): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {

@@ -5,6 +5,8 @@
 // - an entry is a slot's value: a map from the item's title to its record (normally one);
 // - a record is the item itself, with numbered fields (NewsRecord), its key in field "4".
 
+import { compareKeys } from '@/core/storedList';
+
 /** A news item as stored at "/News/" + key + "/" + title. */
 export interface NewsRecord {
   /** Photo address. */
@@ -23,7 +25,7 @@ export interface NewsRecord {
 /** One slot under "News": the map from the title key to its record. */
 export type NewsEntry = Record<string, unknown>;
 
-const TEXT_FIELDS = ['0', '1', '2', '4'] as const;
+const SHOWN_FIELDS = ['0', '1', '2'] as const;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,30 +53,21 @@ export function isNewsEntry(value: unknown): value is NewsEntry {
 }
 
 /**
- * A record is accepted when its text fields are texts; "4" may be missing, since a missing
- * key only means the item cannot be deleted.
+ * A record is accepted when the texts a card shows (photo, title, description) are texts.
+ * A date or a key of another kind is read as missing: the card shows no date, and an item
+ * without a key cannot be deleted.
  */
-export function isNewsRecord(value: unknown): value is NewsRecord {
-  if (!isMap(value)) return false;
-  for (const field of TEXT_FIELDS) {
-    const text = value[field];
-    if (field === '4' ? text !== undefined && typeof text !== 'string' : typeof text !== 'string')
-      return false;
-  }
-  const date = value['3'];
-  return date === undefined || typeof date === 'string';
-}
-
-const INTEGER_KEY = /^-?(0|[1-9]\d*)$/;
-
-/** The database's key order: integer-like keys first by value, then texts by code unit. */
-export function compareKeys(a: string, b: string): number {
-  const aInt = INTEGER_KEY.test(a) && Number.isSafeInteger(Number(a));
-  const bInt = INTEGER_KEY.test(b) && Number.isSafeInteger(Number(b));
-  if (aInt && bInt) return Number(a) - Number(b);
-  if (aInt) return -1;
-  if (bInt) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+function readNewsRecord(value: unknown): NewsRecord | null {
+  if (!isMap(value)) return null;
+  if (!SHOWN_FIELDS.every((field) => typeof value[field] === 'string')) return null;
+  const record = value as Record<string, unknown>;
+  const mistyped = (['3', '4'] as const).filter(
+    (field) => record[field] !== undefined && typeof record[field] !== 'string',
+  );
+  if (mistyped.length === 0) return record as unknown as NewsRecord;
+  const cleaned = { ...record };
+  for (const field of mistyped) delete cleaned[field];
+  return cleaned as unknown as NewsRecord;
 }
 
 /** The record of a slot: the value of its first child in key order, when well formed. */
@@ -83,6 +76,5 @@ export function firstRecord(entry: unknown): NewsRecord | null {
   if (slot === null) return null;
   const keys = Object.keys(slot).sort(compareKeys);
   if (keys.length === 0) return null;
-  const record = asMap(slot[keys[0]]);
-  return isNewsRecord(record) ? record : null;
+  return readNewsRecord(asMap(slot[keys[0]]));
 }

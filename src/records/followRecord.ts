@@ -1,22 +1,21 @@
+import { readTextList } from '@/core/storedList';
 import { groupIndexPath, type IndexedRecord } from '@/services/accountLayout';
 import { pathSegment } from '@/services/pathSegment';
 import type { SchoolDatabase, Services, Unsubscribe } from '@/services/types';
-
-import { isEntryList } from './recordEntries';
 
 export interface RecordListener<T> {
   /** A group holds a record for the key: the group that comes last wins. */
   onRecord(record: T): void;
   /** The groups that existed at opening held no record for the key. */
   onNoRecord(): void;
-  /** The database has not answered in time; the listener still hears it when it does. */
+  /** The database is out of reach before the first delivery; the listener still hears it later. */
   onUnreachable(): void;
 }
 
 /** Reads a stored value as a record; null for anything that is none. */
 export type RecordReader<T> = (value: unknown) => T | null;
 
-const readEntries: RecordReader<string[]> = (value) => (isEntryList(value) ? value : null);
+const readEntries: RecordReader<string[]> = readTextList;
 
 /**
  * Follows the record groups under `path` and picks out, in each, the child named `key`

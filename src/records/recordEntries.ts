@@ -34,15 +34,3 @@ export function splitAbsenceEntry(entry: string): AbsenceRow {
 export function toScheduleRow(address: string): ScheduleRow {
   return { image_url: address };
 }
-
-/**
- * A record as stored: a non-empty list whose every element is a text. Anything else (a
- * map, a number, a list with holes or non-texts) is no record at all.
- */
-export function isEntryList(value: unknown): value is string[] {
-  return (
-    Array.isArray(value) &&
-    value.length > 0 &&
-    value.every((entry: unknown) => typeof entry === 'string')
-  );
-}

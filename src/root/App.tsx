@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DeveloperTextsProvider } from '@/core/developerTexts';
 import { createServices } from '@/services';
 import { settings } from '@/services/settings';
-import { ToastHost } from '@/ui';
+import { LookProvider, ToastHost } from '@/ui';
 import { useAppFonts } from '@/ui/appFonts';
 
 import { AppFrame } from './AppFrame';
@@ -28,10 +28,12 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <AppFrame>
         <SafeAreaProvider initialMetrics={startMetrics}>
-          <DeveloperTextsProvider texts={settings.developer}>
-            <AppRuns runs={runs} />
-          </DeveloperTextsProvider>
-          <ToastHost />
+          <LookProvider>
+            <DeveloperTextsProvider texts={settings.developer}>
+              <AppRuns runs={runs} />
+            </DeveloperTextsProvider>
+            <ToastHost />
+          </LookProvider>
         </SafeAreaProvider>
       </AppFrame>
     </GestureHandlerRootView>

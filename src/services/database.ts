@@ -1,3 +1,5 @@
+import { getApps } from 'firebase/app';
+
 import {
   getDatabase,
   goOffline,
@@ -14,11 +16,12 @@ import {
   update as sdkUpdate,
   type Database,
   type DataSnapshot,
-} from 'firebase/database';
-
+} from './databaseClient';
+import { databaseLink } from './databaseSockets';
 import { prepareTransport } from './databaseTransport';
 import { failureDetail, ServiceFailure } from './failures';
 import { firebaseApp } from './firebaseApp';
+import { createLinkWatch, type LinkWatch } from './linkWatch';
 import type { Settings } from './settings';
 import type {
   ChildSnapshot,
@@ -37,9 +40,18 @@ export interface SchoolDatabaseOptions {
   connectWaitMs?: number;
   /** How long after its call a sent write that is still unacknowledged is reported pending. */
   writeDeadlineMs?: number;
-  /** How long something may wait on a connection before the connection is replaced. */
+  /**
+   * How long a connection may carry no frame while something waits on it before it is
+   * replaced, and how long the client may be without a connection before the database
+   * counts as unreachable.
+   */
   stallMs?: number;
-  /** How long a subscription waits for its first delivery before it is told so. */
+  /** The longest interval between two replacements of a connection that carries nothing. */
+  maxStallMs?: number;
+  /**
+   * How long a subscription waits for its first delivery before it may be told that none is
+   * coming: it is, then or later, once the link is down (no connection, or a stalled one).
+   */
   firstDeliveryMs?: number;
   /** How long a REST read (the users query, a signed read) waits for its answer. */
   queryTimeoutMs?: number;
@@ -168,64 +180,48 @@ export function createSchoolDatabase(
   const writeDeadlineMs = options.writeDeadlineMs ?? WRITE_DEADLINE_MS;
   const stallMs = options.stallMs ?? STALL_MS;
   const firstDeliveryMs = options.firstDeliveryMs ?? FIRST_DELIVERY_MS;
+  const maxStallMs = options.maxStallMs ?? MAX_STALL_MS;
   let db: Database | null = null;
   let startScheduled = false;
   let connected = false;
   const onConnected = new Set<() => void>();
+  let watch: LinkWatch | null = null;
 
   function database(): Database {
     if (db === null) {
       prepareTransport();
-      db = getDatabase(firebaseApp(config, appName));
-      sdkOnValue(ref(db, '.info/connected'), (snapshot) => {
+      const app = firebaseApp(config, appName);
+      const started = getDatabase(app);
+      db = started;
+      // A deleted client (tests delete theirs when they end) has nothing left to watch.
+      const alive = () => getApps().includes(app);
+      // Going offline and online again opens a new socket at once; the client sends its
+      // unacknowledged writes and listens again on it.
+      const linkWatch = createLinkWatch(databaseLink, {
+        stallMs,
+        maxStallMs,
+        replace() {
+          if (!alive()) throw new Error('the database client was deleted');
+          log?.debug('database connection replaced', connected ? 'stalled' : 'not connected');
+          goOffline(started);
+          goOnline(started);
+        },
+      });
+      watch = linkWatch;
+      sdkOnValue(ref(started, '.info/connected'), (snapshot) => {
         connected = snapshot.val() === true;
+        if (alive()) linkWatch.setConnected(connected);
+        else linkWatch.close();
         if (connected) for (const resolve of [...onConnected]) resolve();
       });
     }
     return db;
   }
 
-  // The client notices neither a socket that has stopped carrying frames (a phone between
-  // networks, a sleeping Wi-Fi) nor, for minutes, that a refused server is back. While an
-  // acknowledgement or a first delivery is awaited, the connection is therefore replaced
-  // after `stallMs`, then at doubling intervals: going offline and online again opens a new
-  // socket at once, and the client sends its unacknowledged writes and listens again on it.
-  let waiting = 0;
-  let replaceTimer: ReturnType<typeof setTimeout> | null = null;
-  let replaceAfterMs = stallMs;
-  const scheduleReplace = () => {
-    replaceTimer = setTimeout(() => {
-      if (db !== null) {
-        log?.debug('database connection replaced', connected ? 'stalled' : 'not connected');
-        try {
-          goOffline(db);
-          goOnline(db);
-        } catch (error) {
-          // The client was deleted (tests do, when they end): nothing is left to replace.
-          log?.debug('database connection not replaced', failureDetail(error));
-          replaceTimer = null;
-          return;
-        }
-      }
-      replaceAfterMs = Math.min(replaceAfterMs * 2, MAX_STALL_MS);
-      scheduleReplace();
-    }, replaceAfterMs);
-  };
   /** Marks something as waiting on the connection; the returned function ends the wait. */
   function awaitAnswer(): () => void {
-    waiting += 1;
-    if (waiting === 1) scheduleReplace();
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      waiting -= 1;
-      if (waiting === 0 && replaceTimer !== null) {
-        clearTimeout(replaceTimer);
-        replaceTimer = null;
-        replaceAfterMs = stallMs;
-      }
-    };
+    database();
+    return watch?.wait() ?? (() => {});
   }
 
   // The client queues a write made without a connection and sends it whenever the
@@ -254,9 +250,14 @@ export function createSchoolDatabase(
   /**
    * Sends a write once connected. It ends "stored" on its acknowledgement; when that is
    * still missing at the deadline, "pending": the client holds the write and sends it on
-   * the next live connection, so it is never reported as failed.
+   * the next live connection, so it is never reported as failed. Until it is acknowledged,
+   * it waits on the connection, which is replaced while it carries nothing. `whenStored`
+   * hears the acknowledgement, whenever it comes.
    */
-  async function write(send: () => PromiseLike<unknown>): Promise<WriteOutcome> {
+  async function write(
+    send: () => PromiseLike<unknown>,
+    whenStored?: () => void,
+  ): Promise<WriteOutcome> {
     const calledAt = Date.now();
     await whenConnected();
     let started: PromiseLike<unknown>;
@@ -269,6 +270,7 @@ export function createSchoolDatabase(
     const sent = Promise.resolve(started).then(
       () => {
         endWait();
+        whenStored?.();
         return 'stored' as const;
       },
       (error: unknown) => {
@@ -296,18 +298,35 @@ export function createSchoolDatabase(
 
   /**
    * Calls `onUnanswered` once when the first delivery has not come within
-   * `firstDeliveryMs`; the returned pair marks that delivery and closes the watch.
+   * `firstDeliveryMs` and the link is down then or later, before the delivery comes: on a
+   * slow link that is still carrying frames, the subscription is only waiting. The returned
+   * functions mark that delivery and close the watch.
    */
   function watchFirstDelivery(onUnanswered?: () => void) {
     const endWait = awaitAnswer();
-    const timer = setTimeout(() => {
-      log?.debug('subscription unanswered', connected ? 'connected' : 'not connected');
-      onUnanswered?.();
-    }, firstDeliveryMs);
-    const end = () => {
+    let stopHearing: (() => void) | null = null;
+    let settled = false;
+    const stopTelling = () => {
+      settled = true;
       clearTimeout(timer);
+      stopHearing?.();
+      stopHearing = null;
+    };
+    const end = () => {
+      stopTelling();
       endWait();
     };
+    const tellIfDown = () => {
+      if (settled || !watch?.down()) return;
+      log?.debug('subscription unanswered', connected ? 'stalled' : 'not connected');
+      // It still waits: the connection keeps being replaced until its delivery comes.
+      stopTelling();
+      onUnanswered?.();
+    };
+    const timer = setTimeout(() => {
+      stopHearing = watch?.onChange(tellIfDown) ?? null;
+      tellIfDown();
+    }, firstDeliveryMs);
     // A refused subscription delivers nothing, ever: no connection is replaced for it, and
     // it is not told as unreachable (the database answered).
     const refused = (error: Error) => {
@@ -513,9 +532,9 @@ export function createSchoolDatabase(
       return write(() => sdkSet(location, value));
     },
 
-    update(values) {
+    update(values, whenStored) {
       const root = ref(database());
-      return write(() => sdkUpdate(root, values));
+      return write(() => sdkUpdate(root, values), whenStored);
     },
 
     remove(path) {
@@ -525,6 +544,19 @@ export function createSchoolDatabase(
 
     serverTime() {
       return serverTimestamp();
+    },
+
+    onReachability(listener) {
+      database();
+      let told: boolean | null = null;
+      const tell = () => {
+        const reachable = !(watch?.unreachable() ?? false);
+        if (reachable === told) return;
+        told = reachable;
+        listener(reachable);
+      };
+      tell();
+      return watch?.onChange(tell) ?? (() => {});
     },
 
     async queryUsersByName(name) {

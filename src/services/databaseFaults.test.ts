@@ -12,6 +12,7 @@ const BOUNDS: SchoolDatabaseOptions = {
   connectWaitMs: 600,
   writeDeadlineMs: 2500,
   stallMs: 200,
+  maxStallMs: 800,
   firstDeliveryMs: 300,
 };
 
@@ -28,20 +29,20 @@ afterEach(async () => {
 });
 afterAll(() => server.close());
 
-function client(): SchoolDatabase {
+function client(options: SchoolDatabaseOptions = {}): SchoolDatabase {
   appCount += 1;
   const appName = `faults-${appCount}`;
   const db = createSchoolDatabase(
     { ...demoSettings.database, databaseURL: server.databaseURL },
-    { ...BOUNDS, appName },
+    { ...BOUNDS, ...options, appName },
   );
   cleanUp.push(() => deleteApp(getApp(appName)));
   return db;
 }
 
 /** A client that is connected (it has had its first delivery) before the test goes on. */
-async function connectedClient(): Promise<SchoolDatabase> {
-  const db = client();
+async function connectedClient(options: SchoolDatabaseOptions = {}): Promise<SchoolDatabase> {
+  const db = client(options);
   await new Promise<void>((resolve) => {
     const stop = db.onValue('a', () => resolve());
     cleanUp.push(stop);
@@ -85,6 +86,15 @@ describe('a write on a bad connection ends, and the database holds what it said'
     await stored(`w/${fault}`, 'ب');
   });
 
+  test('pending on a socket that stays dead: it lands on a new connection once the link is back', async () => {
+    const db = await connectedClient();
+    server.setFaults({ database: 'halfOpen' });
+    await expect(db.set('w/dead', 'د')).resolves.toBe('pending');
+    // The link is back, but the socket the write went out on carries nothing, ever.
+    server.setFaults({ database: 'halfOpenOpen' });
+    await stored('w/dead', 'د');
+  });
+
   test('dropped mid-flow: the write is pending and lands once the database is back', async () => {
     const db = await connectedClient();
     const outcome = db.set('w/dropped', 'ج');
@@ -92,6 +102,47 @@ describe('a write on a bad connection ends, and the database holds what it said'
     await expect(outcome).resolves.toMatch(/^(stored|pending)$/);
     server.setFaults({ database: null });
     await stored('w/dropped', 'ج');
+  });
+
+  test('connected late and never answered: told pending by the deadline of its call', async () => {
+    const DEADLINE = BOUNDS.writeDeadlineMs ?? 0;
+    // A write on a second devserver that never lets a connection in fails unsent a little
+    // after that deadline: the two outcomes come in the order of their timers.
+    const closed = await startDevserver({ port: 0, dataFile: null, fixture: {}, quiet: true });
+    closed.setFaults({ database: 'refuse' });
+    cleanUp.push(() => closed.close());
+    appCount += 1;
+    const boundName = `faults-${appCount}`;
+    const bound = createSchoolDatabase(
+      { ...demoSettings.database, databaseURL: closed.databaseURL },
+      { ...BOUNDS, connectWaitMs: DEADLINE + 150, appName: boundName },
+    );
+    cleanUp.push(() => deleteApp(getApp(boundName)));
+    // The client under test finds no connection at the call; the first time it replaces
+    // its connection (a stall period later), the database lets it in and hears nothing.
+    server.setFaults({ database: 'refuse' });
+    let healed = false;
+    let acknowledged = () => {};
+    const landed = new Promise<void>((resolve) => (acknowledged = resolve));
+    const note = (message: string) => {
+      if (message === 'pending write acknowledged') acknowledged();
+      if (healed || message !== 'database connection replaced') return;
+      healed = true;
+      server.setFaults({ database: 'unheard' });
+    };
+    const late = client({ connectWaitMs: DEADLINE, log: { debug: note, report: note } });
+
+    const order: string[] = [];
+    await Promise.all([
+      late.set('w/late', 'د').then((outcome) => void order.push(`late write: ${outcome}`)),
+      bound.set('w/bound', 'x').catch(() => void order.push('the bound passed')),
+    ]);
+    expect(healed).toBe(true);
+    expect(order).toEqual(['late write: pending', 'the bound passed']);
+    // Back, the database hears the client again: the pending write lands and its wait ends.
+    server.setFaults({ database: null });
+    await landed;
+    expect(server.read('w/late')).toBe('د');
   });
 
   test('refused before the write: it fails unsent and never lands later', async () => {
@@ -103,6 +154,49 @@ describe('a write on a bad connection ends, and the database holds what it said'
     await expect(db.set('w/after', 'y')).resolves.toBe('stored');
     expect(server.read('w/refused')).toBeNull();
     expect(server.read('w/after')).toBe('y');
+  });
+});
+
+/** A log that records the client's connection replacements and wakes those waiting for one. */
+function replacementLog() {
+  const seen: string[] = [];
+  let wake = () => {};
+  const note = (message: string) => {
+    if (message !== 'database connection replaced') return;
+    seen.push(message);
+    wake();
+  };
+  return {
+    log: { debug: note, report: note },
+    count: () => seen.length,
+    next: () => new Promise<void>((resolve) => (wake = resolve)),
+  };
+}
+
+describe('the connection is replaced only while something waits on it', () => {
+  test.each([
+    ['a write waits on a quiet socket', true],
+    ['nothing waits while the socket is quiet', false],
+  ])('%s', async (_case, writes) => {
+    // The writes are given time to land once the database is back, so that they end.
+    const watched = replacementLog();
+    const db = await connectedClient({ log: watched.log, writeDeadlineMs: 20000 });
+    // A second client, whose stall period is five of the first's, tells when they have
+    // passed: its own write waits too, and it replaces its connection after them.
+    const clock = replacementLog();
+    const timer = await connectedClient({
+      log: clock.log,
+      stallMs: 5 * (BOUNDS.stallMs ?? 0),
+      writeDeadlineMs: 20000,
+    });
+    server.setFaults({ database: 'halfOpen' });
+    const replaced = clock.next();
+    const writing = [timer.set('w/clock', 1), ...(writes ? [db.set('w/waiting', 1)] : [])];
+    await replaced;
+    if (writes) expect(watched.count()).toBeGreaterThanOrEqual(2);
+    else expect(watched.count()).toBe(0);
+    server.setFaults({ database: null });
+    await expect(Promise.all(writing)).resolves.toEqual(writing.map(() => 'stored'));
   });
 });
 

@@ -1,5 +1,4 @@
-import { forceWebSockets } from 'firebase/database';
-
+import { forceWebSockets } from './databaseClient';
 import type { prepareTransport as Contract } from './databaseTransport';
 
 // In a browser the SDK remembers a failed websocket and falls back to long polling, which

@@ -79,11 +79,21 @@ export interface SchoolDatabase {
    * a ServiceFailure, "offline" when it was never sent, "refused" when the database said no.
    */
   set(path: string, value: unknown): Promise<WriteOutcome>;
-  /** Atomic multi-path update; keys are absolute paths, null removes. */
-  update(values: Record<string, unknown>): Promise<WriteOutcome>;
+  /**
+   * Atomic multi-path update; keys are absolute paths, null removes. `whenStored` is called
+   * once the database has acknowledged it, whenever that is (after a "pending" outcome too);
+   * never for an update that is refused or never sent.
+   */
+  update(values: Record<string, unknown>, whenStored?: () => void): Promise<WriteOutcome>;
   remove(path: string): Promise<WriteOutcome>;
   /** Placeholder that the server replaces with its time in ms since the epoch. */
   serverTime(): object;
+  /**
+   * Tells `listener` at once whether the database is within reach, then at each change: it
+   * is out of reach once the client has been without a connection, or its connection has
+   * carried nothing while something waited, for the stall time.
+   */
+  onReachability(listener: (reachable: boolean) => void): Unsubscribe;
   /**
    * The sign-in query over REST: GET /users/.json?orderBy="name"&equalTo=<name as JSON>.
    * Resolves the body text; rejects on a network failure, a timeout or an HTTP error status.

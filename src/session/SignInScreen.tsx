@@ -5,7 +5,16 @@ import { useDeveloperTexts } from '@/core/developerTexts';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { showAlert } from '@/core/notices';
-import { AlertBannerHost, AppHeader, AppInput, AppSpinner, AppText, AppToast, theme } from '@/ui';
+import {
+  AlertBannerHost,
+  AppHeader,
+  AppInput,
+  AppSpinner,
+  AppText,
+  AppToast,
+  theme,
+  useLook,
+} from '@/ui';
 
 import { credentialEntry } from './credentialEntry';
 import { login } from './login';
@@ -20,6 +29,7 @@ const ABOUT = {
 };
 
 function WideButton(props: { title: string; colour: string; onPress: () => void; testID: string }) {
+  const { fontSize, bold } = useLook().signInButtonText;
   return (
     <Pressable
       testID={props.testID}
@@ -31,7 +41,12 @@ function WideButton(props: { title: string; colour: string; onPress: () => void;
         pressed && styles.pressed,
       ]}
     >
-      <AppText title={props.title} fontSize={19} color="white" style={styles.label} />
+      <AppText
+        title={props.title}
+        fontSize={fontSize}
+        color="white"
+        style={[styles.label, bold && styles.bold]}
+      />
     </Pressable>
   );
 }
@@ -45,6 +60,7 @@ export function SignInScreen() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
+  const look = useLook();
 
   const signIn = () => {
     // The password field's return key reaches here while a sign-in runs; the button does not.
@@ -93,11 +109,16 @@ export function SignInScreen() {
             <AppSpinner />
           ) : (
             <>
-              <WideButton testID="signin-submit" title="دخول" colour="#8395a7" onPress={signIn} />
+              <WideButton
+                testID="signin-submit"
+                title="دخول"
+                colour={theme.colors.signIn}
+                onPress={signIn}
+              />
               <WideButton
                 testID="signin-news"
                 title="أخبار المدرسة"
-                colour={theme.colors.primaryDeep}
+                colour={look.tealUnderWhite}
                 onPress={() => navigation.navigate('newsScreen')}
               />
               <Pressable
@@ -143,8 +164,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   centred: { textAlign: 'center' },
-  // Bold at 19 is large text, which the grey's 3.1:1 with white is enough for.
-  label: { textAlign: 'center', fontWeight: 'bold', fontFamily: theme.fonts.bold },
+  label: { textAlign: 'center' },
+  bold: { fontWeight: 'bold', fontFamily: theme.fonts.bold },
   underlined: { textDecorationLine: 'underline' },
   link: { alignSelf: 'center', marginTop: 8 },
 });

@@ -7,7 +7,8 @@ import { makeStore, type RootState } from '@/root/store';
 import { authInitialState, type AuthState } from '@/session/authSlice';
 import { createTestServices } from '@/testing/testServices';
 
-// Kit components never reach a service, so the services point at an address nobody answers.
+// Kit components never reach a service, and tests of the root's host need no answer from
+// one, so the services point at an address nobody answers.
 const unreachable = {
   origin: 'http://127.0.0.1:1',
   databaseURL: 'http://127.0.0.1:1?ns=quillstone',

@@ -1,8 +1,8 @@
 import { deleteApp, getApps } from 'firebase/app';
-import { getDatabase, onValue, ref } from 'firebase/database';
 
 import { createAccountService } from '@/services/accounts';
 import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
+import { getDatabase, onValue, ref } from '@/services/databaseClient';
 import { demoSettings } from '@/services/demoSettings';
 import { createImageHost } from '@/services/imageHost.web';
 import { createNotificationSender } from '@/services/pushRest';

@@ -10,6 +10,7 @@ import type { AppRoute } from '@/core/routes';
 import { AppIcon } from './AppIcon';
 import { AppTitle } from './AppTitle';
 import { headerMetrics } from './headerMetrics';
+import { useLook } from './look';
 import { registerMenuButton } from './menuButtons';
 import { theme } from './theme';
 
@@ -51,6 +52,7 @@ export function AppHeader({
     });
   }, [showBurger, screenNavigation]);
   const { top, bar } = headerMetrics(insets.top);
+  const { headerTitleBacking } = useLook();
 
   const goBack = () => {
     if (backAction) backAction();
@@ -93,7 +95,11 @@ export function AppHeader({
         <View style={[styles.side, styles.left]}>{leftComponent}</View>
         <View style={styles.centre}>
           {title ? (
-            <View style={styles.titleBacking}>
+            <View
+              style={
+                headerTitleBacking && [styles.titleBacking, { backgroundColor: headerTitleBacking }]
+              }
+            >
               <AppTitle title={title} color="white" />
             </View>
           ) : null}
@@ -119,9 +125,8 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   centre: { flex: 3, alignItems: 'center' },
-  // White on the bar's teal cannot be read; the deep teal lies behind the title alone.
+  // With more contrast, a deeper teal lies behind the title alone.
   titleBacking: {
-    backgroundColor: theme.colors.primaryDeep,
     borderRadius: 16,
     paddingHorizontal: 14,
     maxWidth: '100%',

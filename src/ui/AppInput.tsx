@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { GlyphName } from './glyphs';
+import { useLook } from './look';
 import { theme } from './theme';
 
 /** The text field's bindings: a form field's, or just a change handler. */
@@ -51,6 +52,7 @@ export function AppInput({
   marginBottom,
   testID,
 }: AppInputProps) {
+  const { tealUnderWhite } = useLook();
   return (
     <View
       testID={testID ? `${testID}-box` : undefined}
@@ -72,7 +74,12 @@ export function AppInput({
         aria-invalid={hasError === true}
         placeholderTextColor="white"
         secureTextEntry={password === true}
-        style={[styles.field, icon ? styles.rule : null, hasError && styles.errorField]}
+        style={[
+          styles.field,
+          { backgroundColor: tealUnderWhite },
+          icon ? styles.rule : null,
+          hasError && styles.errorField,
+        ]}
       />
     </View>
   );
@@ -102,7 +109,6 @@ const styles = StyleSheet.create({
     // A browser sizes a text field from its font; it must take the box's room instead, or
     // the wide Kufi glyphs push it past the edge of the screen.
     minWidth: 0,
-    backgroundColor: theme.colors.primaryDeep,
     ...theme.rtlText,
   },
   rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },

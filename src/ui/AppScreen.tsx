@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
 import { AppHeader } from './AppHeader';
+import { AppOfflineStrip, OfflineViewContext } from './AppOfflineStrip';
 
 export interface AppScreenProps {
   testID: string;
@@ -12,6 +13,8 @@ export interface AppScreenProps {
   /** The header's button: the drawer's menu, or one step back. */
   button: 'menu' | 'back';
   background?: string;
+  /** The screen shows live data: while the database is out of reach, a strip says so. */
+  live?: boolean;
   children: ReactNode;
 }
 
@@ -22,8 +25,10 @@ export function AppScreen({
   navigation,
   button,
   background = 'white',
+  live = false,
   children,
 }: AppScreenProps) {
+  const [offlineViewShown, setOfflineViewShown] = useState(false);
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: background }]}>
       <AppHeader
@@ -32,9 +37,18 @@ export function AppScreen({
         showBurger={button === 'menu'}
         showBack={button === 'back'}
       />
-      {children}
+      {live ? (
+        <View style={styles.content}>
+          <OfflineViewContext.Provider value={setOfflineViewShown}>
+            {children}
+          </OfflineViewContext.Provider>
+          <AppOfflineStrip hidden={offlineViewShown} />
+        </View>
+      ) : (
+        children
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({ screen: { flex: 1 }, content: { flex: 1 } });

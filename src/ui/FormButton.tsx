@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
-import { theme } from './theme';
+import { useLook } from './look';
 
 export interface FormButtonProps {
   title: string;
@@ -9,12 +9,13 @@ export interface FormButtonProps {
   marginBottom?: number;
 }
 
-/** The forms' full-width, rounded button in the deep teal, with white text at 18. */
+/** The forms' full-width, rounded button in the teal, with white text at 18. */
 export function FormButton({ title, onPress, marginBottom = 0 }: FormButtonProps) {
+  const { tealUnderWhite } = useLook();
   return (
     <Pressable
       accessibilityRole="button"
-      style={[styles.button, { marginBottom }]}
+      style={[styles.button, { marginBottom, backgroundColor: tealUnderWhite }]}
       onPress={onPress}
     >
       <AppText title={title} fontSize={18} color="white" style={styles.text} />
@@ -24,7 +25,6 @@ export function FormButton({ title, onPress, marginBottom = 0 }: FormButtonProps
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: theme.colors.primaryDeep,
     borderRadius: 25,
     paddingVertical: 10,
     alignSelf: 'stretch',

@@ -14,6 +14,7 @@ export const GLYPHS = {
   'ios-calendar': 'calendar',
   'ios-albums': 'albums',
   'ios-close': 'close',
+  'ios-cloud-offline': 'cloud-offline',
 } as const;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -16,4 +16,5 @@ export const ICON_CODES: Record<GlyphName, number> = {
   'ios-calendar': 0xf1cf,
   'ios-albums': 0xf10f,
   'ios-close': 0xf24a,
+  'ios-cloud-offline': 0xf25a,
 };

@@ -3,9 +3,15 @@ import type { AddressInfo } from 'net';
 import os from 'os';
 import path from 'path';
 
+import { startDevserver } from '../../devserver';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
 const { createStaticServer } = require('../serve-dist') as {
   createStaticServer: (root: string) => import('http').Server;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
+const { tellDevserver } = require('../tell-devserver') as {
+  tellDevserver: (devserverPort: number, origins: string[]) => Promise<boolean>;
 };
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -82,4 +88,17 @@ describe('every other answer is checked on each start', () => {
     expect(changed.headers.get('etag')).not.toBe(etag);
     expect(await changed.text()).toBe('<html>new release</html>');
   });
+});
+
+test('the devserver is told the served page, and lets it in from then on', async () => {
+  const devserver = await startDevserver({ port: 0, dataFile: null, quiet: true, fixture: {} });
+  try {
+    const fromPage = () => fetch(`${devserver.origin}/News.json`, { headers: { Origin: base } });
+    expect((await fromPage()).status).toBe(403);
+    expect(await tellDevserver(devserver.port, [base])).toBe(true);
+    expect((await fromPage()).status).toBe(200);
+  } finally {
+    await devserver.close();
+  }
+  expect(await tellDevserver(devserver.port, [base])).toBe(false); // no devserver there now
 });

@@ -1,6 +1,7 @@
 import { NO_NETWORK_BANNER } from '@/core/notices';
 import { demoSettings } from '@/services/demoSettings';
 import type { Services } from '@/services/types';
+import { captureWarnings, REFUSED_WRITE } from '@/testing/console';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
@@ -8,6 +9,7 @@ import { unreachableDatabase } from '@/testing/unreachableDatabase';
 
 import { FetchCoursesByName, fetchWorks } from '../homeworkFeeds';
 import { addWork, removeWork } from '../homeworkFiling';
+import { BAD_DAY_TEXT } from '../homeworkTexts';
 
 const env = devserverForTests();
 afterEach(() => env.devserver.setRules(null));
@@ -100,6 +102,20 @@ describe('addWork', () => {
     expect(teacherCopies()[key]).toMatchObject({ date: '2026-12-24' });
   });
 
+  test.each([
+    ['a day past the end of its month', '2026-02-30'],
+    ['a thirteenth month', '2026-13-01'],
+    ['a day written the other way round', '12/24/2026'],
+    ['a Date that is no time', new Date(Number.NaN)],
+  ])('%s is refused with the alert, and nothing is written or sent', async (_case, day) => {
+    await env.devserver.reset({});
+    const { timeline } = await file('واجب', day);
+    expect(timeline).toEqual(['ADD_WORK_STARTED', `alert:${BAD_DAY_TEXT}`, 'ADD_WORK_FAIELD']);
+    await env.delivered();
+    expect(env.devserver.tree()).toBeNull();
+    expect(env.devserver.notifications()).toEqual([]);
+  });
+
   test('two homework for one section get increasing keys and come oldest first', async () => {
     await env.devserver.reset({});
     await file('الأول', '2026-12-30');
@@ -137,10 +153,12 @@ describe('addWork', () => {
   ])('a refused write of %s leaves neither copy and no push', async (_case, place) => {
     await env.devserver.reset({});
     env.devserver.setRules(denyUnder(place));
+    const warnings = captureWarnings();
     const { store, timeline } = await file('واجب');
     await eventually(() => expect(timeline).toContain('ADD_WORK_FAIELD'));
     await env.delivered();
     expect(timeline).toEqual(['ADD_WORK_STARTED', 'alert:حدث خطأ', 'ADD_WORK_FAIELD']);
+    expect(warnings).toEqual([expect.stringMatching(REFUSED_WRITE)]);
     expect(store.getState().addWork).toEqual({
       addWorkLoading: false,
       addWorkError: 'حدث خطأ، يرجى النحقق من الاتصال',
@@ -224,10 +242,12 @@ describe('removeWork', () => {
     const key = await filed();
     const before = env.devserver.tree();
     env.devserver.setRules(denyUnder('khalid'));
+    const warnings = captureWarnings();
     const { store, timeline } = recordingStore(env.services);
     store.dispatch(removeWork('khalid', SECTION, key, key));
     await eventually(() => expect(timeline).toHaveLength(3));
     expect(timeline).toEqual(['remove_work_started', 'alert:حدث خطأ', 'remove_work_failed']);
+    expect(warnings).toEqual([expect.stringMatching(REFUSED_WRITE)]);
     expect(env.devserver.tree()).toEqual(before);
   });
 

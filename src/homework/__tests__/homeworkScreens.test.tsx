@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -10,7 +10,6 @@ import { makeStore } from '@/root/store';
 import type { Services } from '@/services/types';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
 import { dayText, theme } from '@/ui';
 import { isolated } from '@/ui/bidi';
 
@@ -125,14 +124,14 @@ describe('the homework list', () => {
       expect(screen.queryByText(/^المادة: /)).toBeNull();
 
       await fireEvent.press(screen.getAllByText('حذف')[0]);
-      await eventually(() => expect(screen.queryByText('واجب 3')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('واجب 3')).toBeNull());
       expect(env.devserver.read('work/khalid/-c')).toBeNull();
       expect(env.devserver.read(`work/${lastSection}/work/-c`)).toBeNull();
       expect(Object.keys(env.devserver.read(`work/${SECTION}/work`) as object)).toEqual([
         '-a',
         '-b',
       ]);
-      await eventually(() =>
+      await waitFor(() =>
         expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
       );
     },
@@ -145,16 +144,16 @@ describe('the homework list', () => {
     await screen.findByText('واجب 3');
     env.devserver.setFaults({ database: 'refuse' });
     try {
-      await connection(services, false);
+      await act(() => connection(services, false));
       expect(screen.queryByTestId('app-loading')).toBeNull();
       await fireEvent.press(screen.getAllByText('حذف')[0]);
       expect(screen.getByTestId('app-loading')).toBeTruthy();
       expect(screen.getAllByText('حذف')).toHaveLength(2);
-      await eventually(() => expect(recorded.alerts.map((a) => a.message)).toEqual(['حدث خطأ']));
-      await eventually(() => expect(screen.queryByTestId('app-loading')).toBeNull());
+      await waitFor(() => expect(recorded.alerts.map((a) => a.message)).toEqual(['حدث خطأ']));
+      await waitFor(() => expect(screen.queryByTestId('app-loading')).toBeNull());
       expect(shownContents(/^واجب /)).toEqual(['واجب 3', 'واجب 2', 'واجب 1']);
     } finally {
-      await heal();
+      await act(() => heal());
     }
   });
 
@@ -169,7 +168,7 @@ describe('the homework list', () => {
     await env.devserver.reset({});
     await show(HomeworkListScreen, 1);
     await screen.findByText('لاتوجد بيانات');
-    await env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']);
+    await act(() => env.devserver.write(`work/${SECTION}/work/-a`, copies('class')['-a']));
     await screen.findByText('الموضوع: واجب 1');
     expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
   });
@@ -181,6 +180,66 @@ describe('the homework list', () => {
     expect(store.getState().coursesData.coursesLoading).toBe(true);
     expect(screen.queryByText(/^واجب/)).toBeNull();
     expect(screen.getByTestId('app-loading')).toBeTruthy();
+  });
+});
+
+describe('homework filed under a name escaped the earlier way ("%" as "%25")', () => {
+  const filed = (teacher: string, section: string, key: string, content: string) => ({
+    teacherName: teacher,
+    className: 'رياضيات',
+    levelName: section,
+    classContent: content,
+    key1: key,
+  });
+  const atOld = (name: string) => name.replace(/%/g, '%25');
+
+  describe.each([
+    ['a section holding "%"', 'khalid', 'متفوقون 100%'],
+    ['a teacher holding "%"', 'أ.سعد%', SECTION],
+  ])('%s', (_case, teacher, section) => {
+    // The earlier homework lies under the old names, a later one under the names as they are
+    // ("." is escaped the same way by both).
+    const segment = (name: string) => name.replace(/\./g, '%2E');
+    const fixture = () => {
+      const work: Record<string, Record<string, object>> = {};
+      const put = (owner: string, key: string, copy: object) =>
+        ((work[segment(owner)] ??= {})[key] = copy);
+      const put2 = (owner: string, key: string, copy: object) =>
+        ((((work[segment(owner)] ??= {}).work ??= {}) as Record<string, object>)[key] = copy);
+      put2(atOld(section), '-A1', {
+        ...filed(teacher, section, '-A1', 'واجب قديم'),
+        date: '12/01/2026',
+      });
+      put2(section, '-B2', { ...filed(teacher, section, '-B2', 'واجب جديد'), date: '12/02/2026' });
+      put(atOld(teacher), '-A1', {
+        ...filed(teacher, section, '-A1', 'واجب قديم'),
+        date: '2026-12-01',
+      });
+      put(teacher, '-B2', { ...filed(teacher, section, '-B2', 'واجب جديد'), date: '2026-12-02' });
+      return { work };
+    };
+    const stored = () => JSON.stringify(env.devserver.read('work'));
+
+    test('the section sees both, newest first', async () => {
+      await env.devserver.reset(fixture());
+      await show(HomeworkListScreen, 1, 'ahmad', section);
+      await screen.findByText('الموضوع: واجب قديم');
+      expect(shownContents(/^الموضوع: /)).toEqual(['الموضوع: واجب جديد', 'الموضوع: واجب قديم']);
+    });
+
+    test('the teacher sees both and deletes the earlier one whole, told only once it is gone', async () => {
+      await env.devserver.reset(fixture());
+      await show(HomeworkListScreen, 2, teacher, TEACHERS_OWN_SECTION);
+      await screen.findByText('واجب قديم');
+      expect(shownContents(/^واجب /)).toEqual(['واجب جديد', 'واجب قديم']);
+      await fireEvent.press(screen.getAllByText('حذف')[1]);
+      await waitFor(() =>
+        expect(env.recorded.alerts.map((a) => a.message)).toEqual(['تم حذف الواجب']),
+      );
+      expect(stored()).not.toContain('واجب قديم');
+      expect(stored()).toContain('واجب جديد');
+      await waitFor(() => expect(shownContents(/^واجب /)).toEqual(['واجب جديد']));
+    });
   });
 });
 
@@ -209,7 +268,7 @@ describe('the add-homework screen', () => {
     await fireEvent.press(await screen.findByText('علوم ثالث ب'));
     expect(screen.getByText('علوم ثالث ب')).toBeTruthy();
     await fireEvent.press(screen.getByText('تاكيد'));
-    await eventually(() =>
+    await waitFor(() =>
       expect(env.recorded.alerts.map((a) => a.message)).toContain('تم أضافه الواجب'),
     );
     const filed = Object.values(env.devserver.read('work/ثالث ب/work') as object);
@@ -227,13 +286,24 @@ describe('the add-homework screen', () => {
     expect(screen.getByTestId('homework-content').props.value).toBe('حل التمارين');
   });
 
+  test('a subject chosen without a text: the text is marked and nothing is filed', async () => {
+    await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
+    await show(AddHomeworkScreen, 2);
+    await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
+    await fireEvent.press(await screen.findByText('رياضيات ثالث أ'));
+    await fireEvent.press(screen.getByText('تاكيد'));
+    expect(hasErrorLook()).toBe(true);
+    expect(env.recorded.alerts).toEqual([]);
+    expect(env.devserver.tree()).not.toHaveProperty('work');
+  });
+
   test('the subject page closes without a choice from its back button', async () => {
     await env.devserver.reset(subjects(['رياضيات-ثالث أ']));
     await show(AddHomeworkScreen, 2);
     await fireEvent.press(await screen.findByText('اضغط لاختيار المادة'));
     await screen.findByText('اختار المادة');
     await fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
-    await eventually(() => expect(screen.queryByText('اختار المادة')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('اختار المادة')).toBeNull());
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
   });
 
@@ -249,7 +319,7 @@ describe('the add-homework screen', () => {
       expect(screen.queryByText('اضغط لاختيار المادة')).toBeNull();
       expect(recorded.toasts).toEqual([UNREACHABLE_TEXT]);
     } finally {
-      await heal();
+      await act(() => heal());
     }
     await screen.findByText('اضغط لاختيار المادة', {}, { timeout: 10000 });
     expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
@@ -260,8 +330,8 @@ describe('the add-homework screen', () => {
     await show(AddHomeworkScreen, 2);
     await screen.findByText('لاتوجد بيانات');
     expect(screen.getByText('اضغط لاختيار المادة')).toBeTruthy();
-    await env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] });
-    await eventually(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
+    await act(() => env.devserver.write('orvanta/Teacherssub/g2', { khalid: ['فن-ثالث أ'] }));
+    await waitFor(() => expect(screen.queryByText('لاتوجد بيانات')).toBeNull());
     await fireEvent.press(screen.getByText('اضغط لاختيار المادة'));
     await screen.findByText('فن ثالث أ');
   });

@@ -1,6 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -9,7 +16,6 @@ import { AddNewsScreen } from '@/news/AddNewsScreen';
 import { PICK_AGAIN_TEXT, PICKED_PHOTO_LABEL, UPLOADING_TEXT } from '@/news/newsTexts';
 import { makeStore } from '@/root/store';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
 import { dayText, theme, ToastHost } from '@/ui';
 
 // The picture picker is a device facility: it answers what each test tells it.
@@ -57,6 +63,8 @@ const hasErrorLook = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor ===
   theme.colors.red;
 const press = (text: string) => fireEvent.press(screen.getByText(text));
+// The picker's answer updates the form: the press that opens it is awaited inside act.
+const pick = () => fireEventAsync.press(screen.getByText('اضافة صورة'));
 const alerts = () => env.recorded.alerts.map((alert) => alert.message);
 
 async function fillIn(title: string, description: string) {
@@ -86,6 +94,30 @@ describe('the add-news form', () => {
     expect(hasErrorLook('news-title')).toBe(false);
   });
 
+  test.each([
+    ['a title alone', 'عنوان', '', { 'news-title': false, 'news-description': true }],
+    ['a description alone', '', 'وصف', { 'news-title': true, 'news-description': false }],
+  ])(
+    'with a photo picked, %s is refused: the empty field is marked, nothing is uploaded',
+    async (_case, title, description, marked) => {
+      const store = await showForm();
+      launchPicker.mockResolvedValueOnce(picked(3));
+      await pick();
+      await screen.findByTestId('news-photo-preview');
+      await fillIn(title, description);
+      await press('تاكيد');
+      // Nothing set off: a publication would be under way from the press on.
+      expect(store.getState().addNews.addNewsLoading).toBe(false);
+      expect({
+        'news-title': hasErrorLook('news-title'),
+        'news-description': hasErrorLook('news-description'),
+      }).toEqual(marked);
+      expect(alerts()).toEqual([]);
+      expect(env.devserver.uploads()).toEqual([]);
+      expect(env.devserver.read('News')).toBeNull();
+    },
+  );
+
   test('filled in but without a photo: the photo alert and no upload', async () => {
     await showForm();
     await fillIn('عنوان', 'وصف');
@@ -100,7 +132,7 @@ describe('the add-news form', () => {
       .mockResolvedValueOnce(picked(3))
       .mockResolvedValueOnce(picked(5))
       .mockResolvedValueOnce({ canceled: true, assets: null });
-    for (let i = 0; i < 3; i += 1) await press('اضافة صورة');
+    for (let i = 0; i < 3; i += 1) await pick();
     // One photo with cropping: the picker crops only when multiple selection is off.
     expect(launchPicker).toHaveBeenCalledWith({
       mediaTypes: ['images'],
@@ -111,7 +143,7 @@ describe('the add-news form', () => {
 
     await fillIn('رحلة', 'إلى المتحف');
     await press('تاكيد');
-    await eventually(() => expect(alerts()).toEqual(['تم اضافة الخبر']));
+    await waitFor(() => expect(alerts()).toEqual(['تم اضافة الخبر']));
     expect(env.devserver.uploads().map((upload) => upload.file?.size)).toEqual([5]);
     const [slot] = Object.values(env.devserver.read('News') as Record<string, object>);
     const [year, month, day] = dayText(new Date()).split('-');
@@ -126,14 +158,14 @@ describe('the add-news form', () => {
     await showForm();
     expect(screen.queryByTestId('news-photo-preview')).toBeNull();
     launchPicker.mockResolvedValueOnce(picked(3)).mockResolvedValueOnce(picked(5));
-    await press('اضافة صورة');
+    await pick();
     await screen.findByTestId('news-photo-preview');
     const preview = () => within(screen.getByTestId('news-photo-preview'));
     expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
       'picked-3.png',
     );
-    await fireEvent.press(preview().getByRole('button', { name: PICK_AGAIN_TEXT }));
-    await eventually(() =>
+    await fireEventAsync.press(preview().getByRole('button', { name: PICK_AGAIN_TEXT }));
+    await waitFor(() =>
       expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
         'picked-5.png',
       ),
@@ -144,8 +176,8 @@ describe('the add-news form', () => {
   test('a failing picker changes nothing and goes to the debug log', async () => {
     await showForm();
     launchPicker.mockRejectedValueOnce(new Error('no permission'));
-    await press('اضافة صورة');
-    await eventually(() => expect(env.recorded.logs).toHaveLength(1));
+    await pick();
+    await waitFor(() => expect(env.recorded.logs).toHaveLength(1));
     await fillIn('عنوان', 'وصف');
     await press('تاكيد');
     expect(alerts()).toEqual(['يرجى اضافة صورة']);
@@ -154,7 +186,7 @@ describe('the add-news form', () => {
   test('while publishing both buttons give way to a spinner; a failure brings them back with a toast', async () => {
     const store = await showForm();
     launchPicker.mockResolvedValueOnce(picked(3));
-    await press('اضافة صورة');
+    await pick();
     await fillIn('عنوان', 'وصف');
     env.devserver.setFaults({ upload: 'noUrl' });
     await press('تاكيد');

@@ -1,6 +1,7 @@
 import { NO_NETWORK_BANNER } from '@/core/notices';
 import { fetchActivites, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
+import { captureWarnings, REFUSED_WRITE } from '@/testing/console';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
@@ -158,10 +159,12 @@ describe('removeActivity', () => {
   test('a refused removal keeps the item and tells why', async () => {
     await env.devserver.reset(fixture);
     env.devserver.setRules({ rules: { '.read': true, '.write': false } });
+    const warnings = captureWarnings();
     try {
       const { store, timeline } = recordingStore(env.services);
       store.dispatch(removeActivity(recordA));
       await eventually(() => expect(timeline).toHaveLength(3));
+      expect(warnings).toEqual([expect.stringMatching(REFUSED_WRITE)]);
       expect(timeline.slice(0, 2)).toEqual(['REMOVE_NEWS_STARTED', 'REMOVE_NEWS_FAILED']);
       expect(timeline[2]).toBe('alert:رفض الخادم الطلب، لم يتغير شيء');
       expect(store.getState().addNews.removeLoading).toBe(false);

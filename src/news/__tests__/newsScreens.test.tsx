@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { HomeScreen } from '@/news/HomeScreen';
@@ -8,7 +8,6 @@ import { NewsScreen } from '@/news/NewsScreen';
 import { makeStore, type AppStore } from '@/root/store';
 import { authInitialState } from '@/session/authSlice';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
 
 const slot = (key: string, title: string) => ({
   [title]: { '0': `http://127.0.0.1:1/${key}.png`, '1': title, '2': `وصف ${title}`, '4': key },
@@ -36,7 +35,7 @@ async function show(route: keyof typeof SCREENS, userType: number | string = '')
       </NavigationContainer>
     </Provider>,
   );
-  await eventually(() => expect(store.getState().activity.activityLoading).toBe(false));
+  await waitFor(() => expect(store.getState().activity.activityLoading).toBe(false));
   await screen.findByText('خبر أ');
   return { store };
 }
@@ -65,9 +64,9 @@ describe('the news lists', () => {
   test('home follows a new item at the top and loses a removed one', async () => {
     await show('home');
     await act(() => env.devserver.write('News/-OnewsD', slot('-OnewsD', 'خبر د')));
-    await eventually(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر ب', 'خبر أ']));
+    await waitFor(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر ب', 'خبر أ']));
     await act(() => env.devserver.write('News/-OnewsB', null));
-    await eventually(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر أ']));
+    await waitFor(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر أ']));
   });
 
   test('nothing stored: the header and an empty area, no error text', async () => {
@@ -82,7 +81,7 @@ describe('the news lists', () => {
         </NavigationContainer>
       </Provider>,
     );
-    await eventually(() => expect(store.getState().activity.activityLoading).toBe(false));
+    await waitFor(() => expect(store.getState().activity.activityLoading).toBe(false));
     expect(screen.getByText('الاخبار')).toBeTruthy();
     expect(screen.queryByText('لاتوجد بيانات')).toBeNull();
     expect(screen.queryByText(/^خبر/)).toBeNull();
@@ -104,11 +103,13 @@ describe('the delete control', () => {
   test('pressing it removes the slot; every control waits while the removal runs', async () => {
     const { store } = await show('home', 3);
     const [first] = screen.getAllByText('حذف الخبر');
-    await fireEvent.press(first);
+    // Not awaited: the removal goes on inside the wait below, and the controls are checked
+    // while it has not been answered.
+    fireEvent.press(first);
     expect(store.getState().addNews.removeLoading).toBe(true);
     expect(screen.queryAllByText('حذف الخبر')).toHaveLength(0);
-    await eventually(() => expect(shownTitles()).toEqual(['خبر ب', 'خبر أ']));
-    await eventually(() => expect(screen.queryAllByText('حذف الخبر')).toHaveLength(2));
+    await waitFor(() => expect(shownTitles()).toEqual(['خبر ب', 'خبر أ']));
+    await waitFor(() => expect(screen.queryAllByText('حذف الخبر')).toHaveLength(2));
     expect(Object.keys(env.devserver.read('News') as object).sort()).toEqual([
       '-OnewsA',
       '-OnewsB',

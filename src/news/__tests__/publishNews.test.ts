@@ -4,6 +4,7 @@ import { demoSettings } from '@/services/demoSettings';
 import { signUpload } from '@/services/imageUpload';
 import { nameOfSegment } from '@/services/pathSegment';
 import type { PickedImage } from '@/services/types';
+import { captureWarnings, REFUSED_WRITE } from '@/testing/console';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
@@ -218,6 +219,7 @@ describe('addNews', () => {
 
   test('a refused write: the reason, then the publication failure', async () => {
     env.devserver.setRules({ rules: { '.read': true, '.write': false } });
+    const warnings = captureWarnings();
     try {
       const { timeline, ended } = publish([image(1)]);
       await ended();
@@ -226,6 +228,7 @@ describe('addNews', () => {
         'alert:رفض الخادم الطلب، لم يتغير شيء',
         ADD_FAILED,
       ]);
+      expect(warnings).toEqual([expect.stringMatching(REFUSED_WRITE)]);
     } finally {
       env.devserver.setRules(null);
     }

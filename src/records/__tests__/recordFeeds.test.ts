@@ -101,7 +101,7 @@ describe.each(FEEDS)('$feed', ({ at, groupPath, key, open, entry, rows, shown })
     ['a text instead of a list', { a: { [key]: entry(1) } }],
     ['a number', { a: { [key]: 7 } }],
     ['a map of texts', { a: { [key]: { first: entry(1) } } }],
-    ['a list holding a map', { a: { [key]: [entry(1), { x: 1 }] } }],
+    ['a list holding only a map', { a: { [key]: [{ x: 1 }] } }],
   ])('%s ends loading with no rows, and a later group still arrives', async (_case, groups) => {
     const feed = await follow(groups);
     await eventually(() => expect(feed.rows()).toEqual([]));

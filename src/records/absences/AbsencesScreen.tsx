@@ -21,7 +21,7 @@ export function AbsencesScreen() {
     };
   }, [dispatch, name]);
   return (
-    <AppScreen testID="screen-absent" title="الغياب" navigation={navigation} button="menu">
+    <AppScreen testID="screen-absent" title="الغياب" navigation={navigation} button="menu" live>
       <AbsencesList />
     </AppScreen>
   );

@@ -16,7 +16,8 @@ import { followIndexedRecord } from '../followRecord';
  * view, as the other records do; the screen shows its no-data view for an empty list.
  * Returns the function that closes the subscription.
  *
- * The name is the one the app has always used for it: "exams" here means absences.
+ * "Exams" in this operation's name are the absences; the exam timetable has an operation
+ * of the same name of its own (timetableOperations.ts).
  */
 export function fetchExams(name: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {

@@ -14,7 +14,7 @@ export function ResultsScreen() {
   const name = useAppSelector((state) => state.auth.name);
   useLayoutEffect(() => dispatch(fetchResults(name)), [dispatch, name]);
   return (
-    <AppScreen testID="screen-results" title="النتائج" navigation={navigation} button="menu">
+    <AppScreen testID="screen-results" title="النتائج" navigation={navigation} button="menu" live>
       <ResultsList />
     </AppScreen>
   );

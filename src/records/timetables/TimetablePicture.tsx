@@ -6,9 +6,7 @@ import type { RootState } from '@/core/state';
 import { AppStates } from '@/ui';
 
 import type { ScheduleRow } from '../recordEntries';
-import { TIMETABLE_TITLES } from './timetableTitles';
-
-export type TimetableKind = 'today' | 'exam';
+import { TIMETABLE_TITLES, type TimetableKind } from './timetableTitles';
 
 interface TimetableView {
   error: string | null;

@@ -4,7 +4,8 @@ import { useAppDispatch, useAppSelector } from '@/core/hooks';
 
 import { SubscriptionsContext } from './subscriptions';
 import { fetchDays, fetchExams } from './timetableOperations';
-import { TimetablePicture, type TimetableKind } from './TimetablePicture';
+import { TimetablePicture } from './TimetablePicture';
+import type { TimetableKind } from './timetableTitles';
 
 const FETCH = { today: fetchDays, exam: fetchExams } as const;
 

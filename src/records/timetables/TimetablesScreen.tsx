@@ -1,10 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
-import { AppScreen, theme } from '@/ui';
+import { AppScreen, theme, useLook } from '@/ui';
 
 import { subscriptionKeeper, SubscriptionsContext } from './subscriptions';
 import { clear } from './timetableOperations';
@@ -27,6 +27,11 @@ export function TimetablesScreen() {
   const navigation = useNavigationHandle();
   const dispatch = useAppDispatch();
   const [keeper] = useState(subscriptionKeeper);
+  const { secondary } = useLook();
+  const tabOptions = useMemo(
+    () => ({ ...TAB_OPTIONS, tabBarInactiveTintColor: secondary }),
+    [secondary],
+  );
   useLayoutEffect(
     () => () => {
       keeper.closeAll();
@@ -35,7 +40,7 @@ export function TimetablesScreen() {
     [keeper, dispatch],
   );
   return (
-    <AppScreen testID="screen-table" title="الجداول" navigation={navigation} button="menu">
+    <AppScreen testID="screen-table" title="الجداول" navigation={navigation} button="menu" live>
       <SubscriptionsContext.Provider value={keeper.hold}>
         <Tabs.Navigator
           initialRouteName="today"
@@ -43,7 +48,7 @@ export function TimetablesScreen() {
           // The back button is answered by the tab bar alone.
           backBehavior="none"
           tabBar={renderTabBar}
-          screenOptions={TAB_OPTIONS}
+          screenOptions={tabOptions}
         >
           <Tabs.Screen
             name="exam"
@@ -79,7 +84,6 @@ const TAB_OPTIONS = {
   animationEnabled: true,
   tabBarShowIcon: false,
   tabBarActiveTintColor: theme.colors.text,
-  tabBarInactiveTintColor: 'gray',
   tabBarLabelStyle: styles.label,
   tabBarStyle: styles.white,
   tabBarItemStyle: styles.white,

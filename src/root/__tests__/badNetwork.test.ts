@@ -66,6 +66,10 @@ interface Flow {
   /** Whether the database holds the flow's change; throws on half of it. */
   held(devserver: Devserver): boolean;
   told: { stored: string[]; pending: string[]; failed: string[] };
+  /** A form's flow: after which outcomes it leaves the form (a second press then finds none). */
+  leavesAfter?: Outcome[];
+  /** Whether the flow sends the section a push after the outcome. */
+  pushesAfter?: Outcome[];
 }
 
 /** Both homework copies there, or both gone: anything else is a split homework. */
@@ -86,6 +90,7 @@ const FLOWS: Record<string, Flow> = {
     idle: (state) => !state.addNews.addNewsLoading,
     held: (devserver) => devserver.read('News') !== null,
     told: { stored: [NEWS_ADDED], pending: [NEWS_ADD_PENDING], failed: [OFFLINE] },
+    leavesAfter: ['stored', 'pending'],
   },
   'delete news': {
     fixture: { News: { '-a': newsItem } },
@@ -101,6 +106,10 @@ const FLOWS: Record<string, Flow> = {
     idle: (state) => !state.addWork.addWorkLoading,
     held: homeworkCopies,
     told: { stored: [HOMEWORK_ADDED], pending: [HOMEWORK_ADD_PENDING], failed: [HOMEWORK_FAILED] },
+    leavesAfter: ['stored', 'pending'],
+    // Students hear only of stored homework: a pending filing's push goes out once its
+    // acknowledgement comes, which it does here, the app running when the link is back.
+    pushesAfter: ['stored', 'pending'],
   },
   'delete homework': {
     fixture: {
@@ -166,7 +175,7 @@ describe('a write on a bad connection', () => {
     await env.devserver.reset(flow.fixture);
     const { services, recorded } = env.freshServices({ databaseBounds: BOUNDS });
     await connection(services, true);
-    const { store, navigation } = recordingStore(services);
+    const { store, navigation, timeline } = recordingStore(services);
 
     const before = BEFORE[fault];
     if (before !== null) env.devserver.setFaults({ database: before });
@@ -179,6 +188,10 @@ describe('a write on a bad connection', () => {
     const outcome = OUTCOME[fault].find((candidate) => equal(flow.told[candidate], told));
     expect({ told, outcome }).toEqual({ told, outcome: expect.any(String) });
     for (const text of told) expect(text).not.toMatch(/[A-Za-z]/);
+    if (flow.leavesAfter && outcome) {
+      const left = timeline.filter((step) => step === 'goBack');
+      expect(left).toEqual(flow.leavesAfter.includes(outcome) ? ['goBack'] : []);
+    }
 
     env.devserver.setFaults({ database: null });
     if (outcome !== 'failed') {
@@ -187,6 +200,12 @@ describe('a write on a bad connection', () => {
       // Writes go out in order: once a later one is stored, an earlier one never will be.
       await expect(services.database.set('marker', 1)).resolves.toBe('stored');
       expect(flow.held(env.devserver)).toBe(false);
+    }
+    if (flow.pushesAfter && outcome) {
+      // A push made at the outcome goes over HTTP, which no database fault holds up: by the
+      // time the database holds the change, it would have arrived.
+      const pushes = flow.pushesAfter.includes(outcome) ? 1 : 0;
+      await eventually(() => expect(env.devserver.notifications()).toHaveLength(pushes));
     }
   });
 
@@ -204,6 +223,51 @@ describe('a write on a bad connection', () => {
     expect(recorded.alerts.map((alert) => alert.message)).toEqual(told);
     await expect(services.database.set('marker', 1)).resolves.toBe('stored');
     expect(env.devserver.read('News')).toBeNull();
+  });
+});
+
+describe('a homework filing told as pending', () => {
+  const pushesToSection = () =>
+    env.devserver
+      .notifications()
+      .filter(
+        (sent) =>
+          (sent.body as { filters?: { value?: string }[] } | null)?.filters?.[0]?.value === SECTION,
+      );
+
+  test.each([
+    ['acknowledged while the app runs: its push goes out once', true],
+    ['the app closed first: no push goes out', false],
+  ])('%s', async (_case, appRuns) => {
+    await env.devserver.reset({});
+    const made = env.freshServices({ databaseBounds: BOUNDS });
+    const { services, recorded } = made;
+    await connection(services, true);
+    const { store, navigation } = recordingStore(services);
+    env.devserver.setFaults({ database: 'halfOpen' });
+    FLOWS['file homework'].start(store, navigation);
+    await eventually(() => expect(store.getState().addWork.addWorkLoading).toBe(false), 8000);
+    expect(recorded.alerts.map((alert) => alert.message)).toEqual([HOMEWORK_ADD_PENDING]);
+    expect(pushesToSection()).toEqual([]);
+
+    if (!appRuns) await made.close();
+    env.devserver.setFaults({ database: null });
+    if (appRuns) {
+      await eventually(() => expect(homeworkCopies(env.devserver)).toBe(true), 8000);
+      await eventually(() => expect(pushesToSection()).toHaveLength(1));
+    } else {
+      // What a later client writes is stored; the closed app's filing went with it.
+      const { services: later } = env.freshServices({ databaseBounds: BOUNDS });
+      await expect(later.database.set('marker', 1)).resolves.toBe('stored');
+      expect(homeworkCopies(env.devserver)).toBe(false);
+    }
+    await env.delivered();
+    expect(pushesToSection()).toHaveLength(appRuns ? 1 : 0);
+    expect(pushesToSection()[0]?.body ?? null).toEqual(
+      appRuns
+        ? expect.objectContaining({ headings: { en: 'رياضيات' }, contents: { en: 'واجب' } })
+        : null,
+    );
   });
 });
 

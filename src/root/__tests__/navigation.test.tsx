@@ -8,8 +8,7 @@ import { Provider } from 'react-redux';
 import { useNavigationHandle, type NavigationHandle } from '@/core/navigation/navigationHandle';
 import { stackStepBack, stackStepTo } from '@/core/navigation/stackRule';
 import { consumesBackPress, NavigatorHost } from '@/root/navigation/NavigatorHost';
-import { makeStore } from '@/root/store';
-import { createTestServices } from '@/testing/testServices';
+import { makeKitStore } from '@/testing/renderKit';
 
 const stackOf = (...names: string[]) => ({
   index: names.length - 1,
@@ -152,10 +151,7 @@ describe('the hardware back button at the root', () => {
 
   test('the host installs a handler that consumes the press and removes it when it closes', async () => {
     const add = jest.spyOn(BackHandler, 'addEventListener');
-    const store = makeStore(
-      createTestServices({ origin: 'http://127.0.0.1:1', databaseURL: 'http://127.0.0.1:1?ns=x' })
-        .services,
-    );
+    const store = makeKitStore();
     const view = await render(
       <Provider store={store}>
         <NavigatorHost />

@@ -15,7 +15,8 @@ const focusQuietly = (element: HTMLElement) => element.focus({ preventScroll: tr
 
 /**
  * The drawer's content as a modal panel. Closed, it is inert: nothing in it takes focus or
- * is read, so Tab never walks into the panel lying beside the screen. Open, the navigator
+ * is read, so Tab never walks into the panel lying beside the screen, and no press lands on
+ * it. Open, the navigator
  * hides the screen from screen readers, focus moves into the panel and Tab goes round inside
  * it (the dimmed layer over the screen stays clickable, so a press on it closes); on closing,
  * focus goes back to the control that opened it, or to the menu button of the screen now
@@ -35,6 +36,9 @@ export const DrawerPanel: typeof Contract = ({ children }: { children: ReactNode
       (element): element is HTMLElement => element !== drawer && element instanceof HTMLElement,
     );
 
+    // Closed, the drawer lets every press through, also while it slides away over the
+    // header: a press on the menu button then opens it again at once.
+    drawer.style.pointerEvents = open ? '' : 'none';
     if (!open) {
       panel.inert = true;
       if (!wasOpen.current) return;

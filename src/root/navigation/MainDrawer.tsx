@@ -10,7 +10,7 @@ import { AbsencesScreen } from '@/records/absences/AbsencesScreen';
 import { ResultsScreen } from '@/records/results/ResultsScreen';
 import { TimetablesScreen } from '@/records/timetables/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { isMenuItemVisible, MenuItem, SideMenu, theme } from '@/ui';
+import { isMenuItemVisible, MenuItem, SideMenu, useLook } from '@/ui';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { DrawerPanel } from './DrawerPanel';
@@ -34,6 +34,7 @@ const SCREENS: Record<DrawerRoute, React.ComponentType> = {
  */
 export function MainDrawer() {
   const userType = useAppSelector((state) => state.auth.userType);
+  const { drawerEntries } = useLook();
   return (
     <Drawer.Navigator
       initialRouteName="home"
@@ -48,9 +49,11 @@ export function MainDrawer() {
         headerShown: false,
         lazy: true,
         drawerActiveTintColor: 'white',
-        // The entries' white titles need a deeper teal behind them than the menu's own.
-        drawerInactiveBackgroundColor: theme.colors.primaryDeep,
-        drawerActiveBackgroundColor: theme.colors.primaryDeepest,
+        // With more contrast, the entries' white titles get a deeper teal behind them.
+        ...(drawerEntries && {
+          drawerInactiveBackgroundColor: drawerEntries.inactive,
+          drawerActiveBackgroundColor: drawerEntries.active,
+        }),
         overlayAccessibilityLabel: 'إغلاق القائمة',
       }}
     >

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -14,7 +14,6 @@ import { credentialEntry as phoneEntry } from '@/session/credentialEntry.native'
 import { credentialEntry as browserEntry } from '@/session/credentialEntry.web';
 import { SignInScreen } from '@/session/SignInScreen';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually } from '@/testing/testServices';
 
 const env = devserverForTests();
 beforeEach(() => env.devserver.reset());
@@ -125,10 +124,10 @@ describe('the sign-in screen', () => {
     const { recorded, toasts } = await renderSignIn();
     await type('ahmad', '1234');
     await submit();
-    await act(() => eventually(() => expect(toasts).toEqual(['لا يوجد اتصال'])));
+    await waitFor(() => expect(toasts).toEqual(['لا يوجد اتصال']));
     await screen.findByText('دخول');
     await submit();
-    await act(() => eventually(() => expect(toasts).toEqual(['لا يوجد اتصال', 'لا يوجد اتصال'])));
+    await waitFor(() => expect(toasts).toEqual(['لا يوجد اتصال', 'لا يوجد اتصال']));
     expect(alertTexts(recorded)).toEqual([
       'حدث خطا عند الاتصال بالانترنت',
       'حدث خطا عند الاتصال بالانترنت',

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -10,7 +10,7 @@ import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
 import { SignInScreen } from '@/session/SignInScreen';
 import { devserverForTests } from '@/testing/devserverForTests';
-import { eventually, type Recorded } from '@/testing/testServices';
+import type { Recorded } from '@/testing/testServices';
 
 const env = devserverForTests();
 
@@ -48,7 +48,7 @@ describe('the start-up check screen', () => {
   test('saved credentials that pass put the drawer straight on top of it', async () => {
     // The drawer here is the logout screen alone, which forgets the user and leaves.
     const { recorded, routes } = await start({ userName: 'ahmad', userPassword: '1234' });
-    await eventually(() => expect(recorded.exits).toBe(1));
+    await waitFor(() => expect(recorded.exits).toBe(1));
     expect(routes()).toEqual(['CheckLogin', 'main']);
     expect(recorded.stored).toEqual({});
     expect(recorded.tags).toEqual({});

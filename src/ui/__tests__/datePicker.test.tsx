@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DatePickerField } from '../DatePickerField';
+import { DatePickerField as BrowserDatePickerField } from '../DatePickerField.web';
 import { dayDate, dayText } from '../day';
 
 test.each([
@@ -59,5 +60,25 @@ describe('date field on iOS', () => {
     await fireEvent.press(screen.getByTestId('day'));
     expect(screen.getByText('OK')).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+});
+
+describe('date field in a browser', () => {
+  test.each([
+    ['a day picked in the calendar is taken', '2024-06-09', ['2024-06-09']],
+    // The input's clear button (or deleting its parts) gives an empty value.
+    ['a cleared input keeps the day', '', []],
+  ])('%s', async (_name, typed, expected) => {
+    const chosen: string[] = [];
+    await render(
+      <BrowserDatePickerField
+        testID="day"
+        value="2024-05-01"
+        onChange={(d) => void chosen.push(d)}
+      />,
+    );
+    const input = screen.UNSAFE_getByProps({ 'data-testid': 'day' });
+    await fireEvent(input, 'change', { target: { value: typed } });
+    expect(chosen).toEqual(expected);
   });
 });
