@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/hooks';
@@ -34,9 +34,16 @@ function useReachable(): boolean {
 export function AppOfflineStrip({ hidden }: { hidden: boolean }) {
   const reachable = useReachable();
   const shown = !reachable && !hidden;
+  // Once an outage: the strip may step aside for the screen's no-connection view and come
+  // back while the database is still out of reach, which is nothing new to hear.
+  const announced = useRef(false);
   useEffect(() => {
-    if (shown) announce(OFFLINE_STRIP_TEXT);
-  }, [shown]);
+    if (reachable) announced.current = false;
+    else if (shown && !announced.current) {
+      announced.current = true;
+      announce(OFFLINE_STRIP_TEXT);
+    }
+  }, [reachable, shown]);
 
   return (
     <View

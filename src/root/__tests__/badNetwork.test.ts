@@ -68,7 +68,7 @@ interface Flow {
   told: { stored: string[]; pending: string[]; failed: string[] };
   /** A form's flow: after which outcomes it leaves the form (a second press then finds none). */
   leavesAfter?: Outcome[];
-  /** Whether the flow sends the section a push after the outcome. */
+  /** After which outcomes the section gets its push, once stored; none while pending. */
   pushesAfter?: Outcome[];
 }
 
@@ -107,8 +107,8 @@ const FLOWS: Record<string, Flow> = {
     held: homeworkCopies,
     told: { stored: [HOMEWORK_ADDED], pending: [HOMEWORK_ADD_PENDING], failed: [HOMEWORK_FAILED] },
     leavesAfter: ['stored', 'pending'],
-    // Students hear only of stored homework: a pending filing's push goes out once its
-    // acknowledgement comes, which it does here, the app running when the link is back.
+    // Students hear only of stored homework: a pending one sends nothing while it waits, and
+    // its push once the database has it.
     pushesAfter: ['stored', 'pending'],
   },
   'delete homework': {
@@ -193,6 +193,10 @@ describe('a write on a bad connection', () => {
       expect(left).toEqual(flow.leavesAfter.includes(outcome) ? ['goBack'] : []);
     }
 
+    if (flow.pushesAfter && outcome === 'pending') {
+      expect(env.devserver.notifications()).toHaveLength(0);
+    }
+
     env.devserver.setFaults({ database: null });
     if (outcome !== 'failed') {
       await eventually(() => expect(flow.held(env.devserver)).toBe(true), 8000);
@@ -202,8 +206,8 @@ describe('a write on a bad connection', () => {
       expect(flow.held(env.devserver)).toBe(false);
     }
     if (flow.pushesAfter && outcome) {
-      // A push made at the outcome goes over HTTP, which no database fault holds up: by the
-      // time the database holds the change, it would have arrived.
+      // A push goes over HTTP, which no database fault holds up: by the time the database
+      // holds the change, it would have arrived.
       const pushes = flow.pushesAfter.includes(outcome) ? 1 : 0;
       await eventually(() => expect(env.devserver.notifications()).toHaveLength(pushes));
     }
