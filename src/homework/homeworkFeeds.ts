@@ -126,7 +126,12 @@ function followCopies(paths: string[]): AppThunk<Unsubscribe> {
 
 /** The homework of a class section: its class copies. */
 export function fetchWorks(className: string): AppThunk<Unsubscribe> {
-  return followCopies(sectionLocations(className));
+  return (dispatch, getState, services) =>
+    followCopies(sectionLocations(className, services.accounts !== null))(
+      dispatch,
+      getState,
+      services,
+    );
 }
 
 /**
@@ -134,5 +139,6 @@ export function fetchWorks(className: string): AppThunk<Unsubscribe> {
  * names of this feed and its slice.)
  */
 export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
-  return followCopies(teacherLocations(name));
+  return (dispatch, getState, services) =>
+    followCopies(teacherLocations(name, services.accounts !== null))(dispatch, getState, services);
 }

@@ -29,10 +29,18 @@ function earlierSegment(name: string): string {
 const withEarlier = (location: string, earlier: string) =>
   earlier === location ? [location] : [location, earlier];
 
+// With accounts the rules let a user reach only the location named as the user's token
+// names the section or the teacher: the earlier one is out of reach, and is neither read
+// nor cleared (a write touching it would be refused whole).
+
 /** Every location that may hold a section's class copies: the present one first. */
-export const sectionLocations = (section: string) =>
-  withEarlier(sectionLocation(section), 'work/' + earlierSegment(section) + '/work');
+export const sectionLocations = (section: string, accounts = false) =>
+  accounts
+    ? [sectionLocation(section)]
+    : withEarlier(sectionLocation(section), 'work/' + earlierSegment(section) + '/work');
 
 /** Every location that may hold a teacher's copies: the present one first. */
-export const teacherLocations = (teacher: string) =>
-  withEarlier(teacherLocation(teacher), 'work/' + earlierSegment(teacher));
+export const teacherLocations = (teacher: string, accounts = false) =>
+  accounts
+    ? [teacherLocation(teacher)]
+    : withEarlier(teacherLocation(teacher), 'work/' + earlierSegment(teacher));
