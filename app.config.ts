@@ -12,6 +12,41 @@ if (accounts !== undefined && !['', 'on', 'off'].includes(accounts)) {
 }
 
 const PRIMARY = '#67C8C5';
+const PHOTOS_TEXT = 'يحتاج التطبيق إلى الصور لإضافة صورة الخبر.';
+// The iOS version the app's template builds for (Expo SDK 56); the push client's notification
+// extension is built for the same one.
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
+// Why the app and its libraries call the iOS APIs that need a declared reason: the union of
+// the manifests React Native, the storage and the Expo modules ship (the native check reads
+// them), declared again in the app's own manifest; CocoaPods adds what other pods declare.
+const ACCESSED_APIS = [
+  // React Native and its libraries read files' dates (C617.1), the file module too (0A2A.1,
+  // 3B52.1: files the app itself made or was handed).
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', ['C617.1', '0A2A.1', '3B52.1']],
+  // Settings the app keeps for itself (the layout direction, the localization's).
+  ['NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']],
+  // Time measured within the app (React Native's boost).
+  ['NSPrivacyAccessedAPICategorySystemBootTime', ['35F9.1']],
+  // The file module checks room before writing and may tell the free space.
+  ['NSPrivacyAccessedAPICategoryDiskSpace', ['E174.1', '85F4.1']],
+] as const;
+
+// What leaves the phone, all of it for the app's own working and none for tracking: the user
+// name that signs in (and tags the device for pushes), the push service's device id, the news
+// photos, and the texts of news and homework. docs/store.md gives the same inventory.
+const collected = (type: string, linked: boolean) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const COLLECTED_DATA = [
+  collected('UserID', true),
+  collected('DeviceID', true),
+  collected('PhotosorVideos', false),
+  collected('OtherUserContent', true),
+];
 
 // The Android manifest asks for the network (every service) and vibration (a homework
 // notification vibrates). The push client's library adds what notifications need when the
@@ -27,6 +62,43 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+// Every deployment setting that src/services/settings.ts reads. Unset, each falls back to
+// the devserver's demo value, which is what development wants and what a release must never
+// ship: a build for testers or the stores (APP_PROFILE preview or production, which the EAS
+// profiles set) stops here and names each one missing.
+const DEPLOYMENT_SETTINGS = [
+  'EXPO_PUBLIC_DB_API_KEY',
+  'EXPO_PUBLIC_DB_AUTH_DOMAIN',
+  'EXPO_PUBLIC_DB_URL',
+  'EXPO_PUBLIC_DB_PROJECT_ID',
+  'EXPO_PUBLIC_DB_STORAGE_BUCKET',
+  'EXPO_PUBLIC_DB_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_DB_APP_ID',
+  'EXPO_PUBLIC_PUSH_APP_ID',
+  'EXPO_PUBLIC_PUSH_HOMEWORK_APP_ID',
+  'EXPO_PUBLIC_PUSH_REST_API_KEY',
+  'EXPO_PUBLIC_PUSH_REST_URL',
+  'EXPO_PUBLIC_IMAGE_CLOUD_NAME',
+  'EXPO_PUBLIC_IMAGE_API_KEY',
+  'EXPO_PUBLIC_IMAGE_API_SECRET',
+  'EXPO_PUBLIC_IMAGE_URL',
+  'EXPO_PUBLIC_DEVELOPER_NAME',
+  'EXPO_PUBLIC_DEVELOPER_CREDIT',
+];
+const RELEASE_PROFILES = ['preview', 'production'];
+
+const profile = process.env.APP_PROFILE ?? 'development';
+if (RELEASE_PROFILES.includes(profile)) {
+  const missing = DEPLOYMENT_SETTINGS.filter((name) => (process.env[name] ?? '') === '');
+  if (missing.length > 0) {
+    throw new Error(
+      `A ${profile} build needs every deployment setting; these are not set: ` +
+        `${missing.join(', ')}. Set them in the EAS environment "${profile}" ` +
+        '(docs/settings.md); without them the app would run on the demo settings.',
+    );
+  }
+}
+
 const config: ExpoConfig = {
   name: 'quillStone',
   slug: 'quillstone',
@@ -38,6 +110,24 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: process.env.APP_BUNDLE_ID ?? 'com.quillstone.app',
     supportsTablet: false,
+    // HTTPS and the platform's own crypto only: no export compliance documents needed.
+    config: { usesNonExemptEncryption: false },
+    // Arabic first: the system's own texts (menus, the picker, the alerts' buttons) follow an
+    // Arabic phone; an English one keeps English.
+    infoPlist: { CFBundleLocalizations: ['ar', 'en'] },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: COLLECTED_DATA,
+      NSPrivacyAccessedAPITypes: ACCESSED_APIS.map(([type, reasons]) => ({
+        NSPrivacyAccessedAPIType: type,
+        NSPrivacyAccessedAPITypeReasons: [...reasons],
+      })),
+    },
+  },
+  // The app's texts in Arabic, so that the stores list the language and iOS finds it.
+  locales: {
+    ar: { CFBundleDisplayName: 'quillStone', NSPhotoLibraryUsageDescription: PHOTOS_TEXT },
   },
   android: {
     package: process.env.APP_BUNDLE_ID ?? 'com.quillstone.app',
@@ -58,16 +148,19 @@ const config: ExpoConfig = {
       'onesignal-expo-plugin',
       {
         mode: process.env.PUSH_MODE ?? 'development',
+        iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
         smallIcons: ['./assets/notification-icon.png'],
         smallIconAccentColor: PRIMARY,
       },
     ],
     ['expo-secure-store', { faceIDPermission: false }],
+    // Keeps the app's light look (system alerts, the date dialog) when the phone is dark.
+    'expo-system-ui',
     'expo-font',
     [
       'expo-image-picker',
       {
-        photosPermission: 'يحتاج التطبيق إلى الصور لإضافة صورة الخبر.',
+        photosPermission: PHOTOS_TEXT,
         cameraPermission: false,
         microphonePermission: false,
       },

@@ -52,9 +52,13 @@ export interface Journey {
   browser: Browser;
   /**
    * A page in a browser context of its own: one user. `moreContrast`: the browser asks for
-   * more contrast (prefers-contrast: more), as the user's system setting would.
+   * more contrast (prefers-contrast: more), as the user's system setting would. `screen`:
+   * the window in CSS pixels and how many device pixels each takes (a phone's by default).
    */
-  newPage(options?: { moreContrast?: boolean }): Promise<Page>;
+  newPage(options?: {
+    moreContrast?: boolean;
+    screen?: { width: number; height: number; scale: number };
+  }): Promise<Page>;
   /** Opens the app and signs in through the sign-in screen; resolves on the news list. */
   signIn(page: Page, userName: string, password: string): Promise<void>;
   /** Opens a drawer destination from the header of the screen in view. */
@@ -126,9 +130,10 @@ export async function startJourney(): Promise<Journey> {
     },
     baseUrl,
     browser,
-    async newPage({ moreContrast = false } = {}) {
+    async newPage({ moreContrast = false, screen = { width: 412, height: 860, scale: 1 } } = {}) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport: { width: screen.width, height: screen.height },
+        deviceScaleFactor: screen.scale,
         locale: 'ar',
         contrast: moreContrast ? 'more' : 'no-preference',
       });

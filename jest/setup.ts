@@ -1,15 +1,33 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Jest's module mocks load with require. */
-// The database SDK talks over websockets; Jest's React Native environment has none.
-(globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
+// A phone's WebSocket is React Native's; Jest's React Native environment has none. The
+// class is React Native's own, over jest/phoneWebSocket.ts, the native half over `ws`.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeWebSocketModule', () => {
+  const events = jest.requireActual(
+    'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+  ).default;
+  return {
+    __esModule: true,
+    default: require('./phoneWebSocket').createWebSocketModule((event: string, body: object) =>
+      events.emit(event, body),
+    ),
+  };
+});
+(globalThis as { WebSocket?: unknown }).WebSocket =
+  require('react-native/Libraries/WebSocket/WebSocket').default;
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
-// jest-expo installs a fetch backed by a stubbed native module, which answers nothing.
-// Tests talk HTTP to the local devserver, so they get Node's own fetch, taken from the main
-// realm (its FormData is the one already global here).
-(globalThis as { fetch: typeof fetch }).fetch = require('node:vm').runInThisContext('fetch');
+// A phone's fetch is Expo's (jest-expo installs it, on a native half that answers nothing)
+// and its FormData is React Native's as Expo patches it. Both stay here: the native half
+// is jest/phoneFetch.ts over Node's http, and the patch that jest-expo skips is applied.
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoFetchModule = require('./phoneFetch').createExpoFetchModule();
+const PhoneFormData = require('react-native/Libraries/Network/FormData').default;
+jest.requireActual('expo/src/winter/FormData').installFormDataPatch(PhoneFormData);
+globalThis.FormData = PhoneFormData;
 
 // Device modules that cannot run here. The push device client is a recording fake: tests
 // read `__fake.calls` and fire `__fake.listeners`. Saved credentials live in memory.

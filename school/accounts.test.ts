@@ -1,7 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import { deleteApp, getApps } from 'firebase/app';
-
 import { createAccountService } from '@/services/accounts';
 import { createSchoolDatabase } from '@/services/database';
 import { demoSettings } from '@/services/demoSettings';
@@ -27,17 +25,12 @@ async function appSignIn(name: string, password: string) {
   const appName = `school-accounts-${clients}`;
   const config = { ...demoSettings.database, databaseURL: tool.devserver.databaseURL };
   const accounts = createAccountService(config, { appName });
+  const database = createSchoolDatabase(config, { appName });
   try {
-    return await signInToAccount(
-      accounts,
-      createSchoolDatabase(config, { appName }),
-      name,
-      password,
-    );
+    return await signInToAccount(accounts, database, name, password);
   } finally {
     await accounts.signOut();
-    const app = getApps().find((candidate) => candidate.name === appName);
-    if (app) await deleteApp(app);
+    await database.close();
   }
 }
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { FieldErrors, FieldValues } from '@/core/form/formSlice';
 import { useForm } from '@/core/form/useForm';
@@ -14,6 +14,7 @@ import {
   AppToast,
   DatePickerField,
   FormButton,
+  FormScroll,
   dayText,
 } from '@/ui';
 
@@ -76,7 +77,7 @@ export function AddHomeworkScreen() {
   const content = form.field('content');
   return (
     <AppScreen {...frame} button="back">
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll testID="homework-body" contentContainerStyle={styles.form}>
         <SubjectPicker
           options={levelsData}
           value={courseName}
@@ -107,7 +108,7 @@ export function AddHomeworkScreen() {
         ) : (
           <FormButton title="تاكيد" onPress={confirm} />
         )}
-      </ScrollView>
+      </FormScroll>
       {addWorkError !== '' && <AppToast message={addWorkError} />}
     </AppScreen>
   );

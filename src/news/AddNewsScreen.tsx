@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FieldErrors, FieldValues } from '@/core/form/formSlice';
 import { useForm } from '@/core/form/useForm';
@@ -17,6 +17,7 @@ import {
   AppToast,
   DatePickerField,
   FormButton,
+  FormScroll,
   dayText,
   theme,
 } from '@/ui';
@@ -94,7 +95,7 @@ export function AddNewsScreen() {
 
   return (
     <AppScreen testID="screen-addnews" title="اضافة خبر" navigation={navigation} button="back">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll testID="addnews-body" contentContainerStyle={styles.content}>
         <AppInput
           testID="news-title"
           input={title.input}
@@ -153,7 +154,7 @@ export function AddNewsScreen() {
         ) : (
           <FormButton title="تاكيد" onPress={confirm} marginBottom={15} />
         )}
-      </ScrollView>
+      </FormScroll>
       {error !== null && <AppToast message={error} />}
     </AppScreen>
   );

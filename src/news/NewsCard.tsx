@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { isUserType } from '@/core/userType';
-import { AppIcon, AppLoading, AppText, theme, useLook } from '@/ui';
+import { AppIcon, AppLoading, AppText, pictureAddress, theme, useLook } from '@/ui';
 
 import { removeActivity } from './newsFeed';
 import type { NewsRecord } from './newsRecord';
@@ -26,7 +26,7 @@ function NewsCardView({ record }: { record: NewsRecord }) {
       <View role="article" accessible accessibilityLabel={cardReading(record)}>
         <View style={styles.photo}>
           <Image
-            source={{ uri: record['0'] }}
+            source={{ uri: pictureAddress(record['0']) }}
             accessibilityLabel={record['1']}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

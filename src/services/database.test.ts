@@ -411,8 +411,19 @@ describe('users query over REST', () => {
     await expect(unreachable.queryUsersByName('Ahmed')).rejects.toThrow();
   });
 
-  test('rejects when the answer never comes', async () => {
-    const silent = http.createServer(() => {});
+  // On a phone, Expo's fetch never settles text() once the request is cancelled: a body that
+  // stalls after its headers must still end in a timeout, not a spinner for good.
+  test.each([
+    ['the answer never comes', () => {}],
+    [
+      'the body stalls after the headers',
+      (_req: http.IncomingMessage, res: http.ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"u1":');
+      },
+    ],
+  ])('rejects with a timeout when %s', async (_case, answer) => {
+    const silent = http.createServer(answer);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
     const stalled = createSchoolDatabase(
@@ -420,7 +431,7 @@ describe('users query over REST', () => {
       { queryTimeoutMs: 200 },
     );
     try {
-      await expect(stalled.queryUsersByName('Ahmed')).rejects.toThrow();
+      await expect(stalled.queryUsersByName('Ahmed')).rejects.toMatchObject({ kind: 'timeout' });
     } finally {
       silent.closeAllConnections();
       await new Promise((resolve) => silent.close(resolve));

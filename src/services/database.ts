@@ -1,4 +1,4 @@
-import { getApps } from 'firebase/app';
+import { deleteApp, getApps } from 'firebase/app';
 
 import {
   getDatabase,
@@ -352,7 +352,12 @@ export function createSchoolDatabase(
         log?.debug(`${what} answered`, response.status);
         throw new ServiceFailure('httpStatus', `${what} answered ${response.status}`);
       }
-      return await response.text();
+      // The deadline holds for the body too: a phone's fetch (Expo's) leaves text() unsettled
+      // for good once the request is cancelled, so the wait ends with the abort itself.
+      const aborted = new Promise<never>((_resolve, reject) =>
+        abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true }),
+      );
+      return await Promise.race([response.text(), aborted]);
     } catch (error) {
       if (abort.signal.aborted) {
         throw new ServiceFailure('timeout', `no answer within ${timeoutMs} ms`);
@@ -544,6 +549,12 @@ export function createSchoolDatabase(
 
     serverTime() {
       return serverTimestamp();
+    },
+
+    async close() {
+      watch?.close();
+      const app = getApps().find((candidate) => candidate.name === appName);
+      if (app) await deleteApp(app);
     },
 
     onReachability(listener) {

@@ -30,11 +30,13 @@ export class ServiceFailure extends Error {
 export function failureKind(error: unknown): FailureKind | null {
   if (error instanceof ServiceFailure) return error.kind;
   // Told apart by name: fetch may come from another realm than the app's own classes.
-  // fetch rejects with a TypeError on a network failure, an AbortError on a timeout.
+  // A browser's fetch rejects with a TypeError on a network failure, an AbortError on a
+  // timeout; a phone's (Expo's) with a plain Error whose message it starts "fetch failed".
   if (typeof error !== 'object' || error === null) return null;
-  const { name } = error as Error;
+  const { name, message } = error as Error;
   if (name === 'SyntaxError') return 'badAnswer';
   if (name === 'TypeError') return 'network';
+  if (typeof message === 'string' && message.startsWith('fetch failed')) return 'network';
   if (name === 'AbortError' || name === 'TimeoutError') return 'timeout';
   return null;
 }

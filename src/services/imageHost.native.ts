@@ -3,10 +3,17 @@ import { createUploadingHost, type AppendFile } from './imageUpload';
 import type { Settings } from './settings';
 import type { ImageHost } from './types';
 
-// React Native's FormData streams a file from its uri when given this descriptor; the DOM
-// typing of append() knows only Blob, hence the cast.
+// On a phone the global fetch is Expo's, which turns the FormData into bytes itself: a part
+// must be a text, a Blob or an object with bytes(), and React Native's {uri, name, type}
+// file descriptor is refused before anything is sent. So the picked file is read through
+// that same fetch (the native side of both platforms reads file:// addresses) and goes out
+// as bytes, named and typed as the host is told whatever the photo's real format.
 const appendFile: AppendFile = async (form, image) => {
-  const part = { uri: image.path, name: 'image.png', type: 'image/png' };
+  const picked = await fetch(image.path);
+  if (!picked.ok) throw new Error(`the picked photo could not be read (${picked.status})`);
+  const bytes = new Uint8Array(await picked.arrayBuffer());
+  const part = { name: 'image.png', type: 'image/png', bytes: async () => bytes };
+  // The DOM typing of append() knows only Blob; Expo's FormData takes this part as one.
   form.append('file', part as unknown as Blob);
 };
 

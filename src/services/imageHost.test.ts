@@ -2,7 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
 import { demoSettings } from './demoSettings';
 import { createImageHost as createPhoneHost } from './imageHost.native';
@@ -11,36 +11,17 @@ import { signUpload } from './imageUpload';
 import type { ImageHost, PickedImage } from './types';
 import { startDevserver, type Devserver } from '../../devserver';
 
-// Both variants of the upload against the devserver's image host. The browser variant runs
-// on Node's fetch and FormData. The phone variant builds React Native's own FormData, whose
-// file part is a {uri, name, type} descriptor that the native networking layer streams from
-// the device; that layer alone is faked here, reading the file from its uri and sending the
-// parts as they are, in their order.
-
-// React Native's own FormData class, as the app runs with it; the package gives it no types.
-const RNFormData = (
-  jest.requireActual('react-native/Libraries/Network/FormData') as { default: typeof FormData }
-).default;
+// Both variants of the upload against the devserver's image host, each under the runtime it
+// meets. The phone variant runs on what a phone has: Expo's fetch, with its own conversion of
+// React Native's FormData into bytes, over the native half in jest/phoneFetch.ts. The browser
+// variant runs on Node's fetch and FormData, the closest here to a browser's.
 
 let server: Devserver;
-const nodeFetch = globalThis.fetch;
-const NodeFormData = globalThis.FormData;
-
-type Part = [string, string | { uri: string; name?: string; type?: string }];
-
-async function nativeNetworking(url: string | URL | Request, init?: RequestInit) {
-  const body = init?.body as unknown as { _parts: Part[] };
-  const form = new NodeFormData();
-  for (const [name, value] of body._parts) {
-    if (typeof value === 'string') {
-      form.append(name, value);
-    } else {
-      const bytes = fs.readFileSync(fileURLToPath(value.uri));
-      form.append(name, new NodeBlob([bytes], { type: value.type }) as unknown as Blob, value.name);
-    }
-  }
-  return nodeFetch(url, { ...init, body: form });
-}
+const phoneFetch = globalThis.fetch;
+const PhoneFormData = globalThis.FormData;
+const { runInThisContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+const NodeFormData = runInThisContext('FormData') as typeof FormData;
 
 // A JPEG-looking picture: the host must still be told image.png / image/png.
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]);
@@ -51,6 +32,8 @@ fs.writeFileSync(file, bytes);
 interface Variant {
   host: (baseUrl: string, now?: () => number) => ImageHost;
   picture: PickedImage;
+  /** A picked photo that can no longer be read (a cleared cache, a revoked address). */
+  gone: PickedImage;
   /** Puts the platform's networking in place for one test. */
   platform: () => void;
 }
@@ -61,10 +44,8 @@ const VARIANTS: [string, Variant][] = [
     {
       host: (baseUrl, now) => createPhoneHost({ ...demoSettings.imageHost, baseUrl }, now),
       picture: { path: pathToFileURL(file).href },
-      platform: () => {
-        globalThis.FormData = RNFormData;
-        globalThis.fetch = nativeNetworking as typeof fetch;
-      },
+      gone: { path: pathToFileURL(path.join(folder, 'cleared.jpg')).href },
+      platform: () => {},
     },
   ],
   [
@@ -75,7 +56,11 @@ const VARIANTS: [string, Variant][] = [
         path: 'blob:http://127.0.0.1/picked',
         file: new NodeBlob([bytes], { type: 'image/jpeg' }) as unknown as Blob,
       },
-      platform: () => {},
+      gone: { path: 'blob:http://127.0.0.1/revoked' },
+      platform: () => {
+        globalThis.fetch = nodeFetch;
+        globalThis.FormData = NodeFormData;
+      },
     },
   ],
 ];
@@ -90,8 +75,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  globalThis.fetch = nodeFetch;
-  globalThis.FormData = NodeFormData;
+  globalThis.fetch = phoneFetch;
+  globalThis.FormData = PhoneFormData;
 });
 
 afterAll(async () => {
@@ -120,7 +105,6 @@ describe.each(VARIANTS)('the %s upload', (_name, variant) => {
     ]);
     expect(upload.file).toEqual({ name: 'image.png', type: 'image/png', size: bytes.length });
 
-    globalThis.fetch = nodeFetch;
     const stored = await fetch(answer.url as string);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
   });
@@ -137,6 +121,12 @@ describe.each(VARIANTS)('the %s upload', (_name, variant) => {
     const stamps = server.uploads().map((upload) => Object.fromEntries(upload.fields).timestamp);
     expect(stamps).toEqual([TIMESTAMP, TIMESTAMP, '1700000005']);
     expect(server.uploads().every((upload) => typeof upload.answer === 'object')).toBe(true);
+  });
+
+  test('a picked photo that can no longer be read rejects, and nothing is sent', async () => {
+    const publication = variant.host(server.origin).signPublication();
+    await expect(publication.upload(variant.gone)).rejects.toThrow();
+    expect(server.uploads()).toEqual([]);
   });
 
   test('no answer rejects', async () => {

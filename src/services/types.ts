@@ -105,6 +105,11 @@ export interface SchoolDatabase {
    * with a "badAnswer" failure for a body that is not JSON.
    */
   readSigned(path: string, idToken: string): Promise<unknown>;
+  /**
+   * Ends the client for good: its connection, its subscriptions and the watch over its
+   * link. The app keeps its client while it runs; tests end theirs.
+   */
+  close(): Promise<void>;
 }
 
 export type PushTag = 'className' | 'username';

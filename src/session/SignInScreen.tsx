@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeveloperTexts } from '@/core/developerTexts';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
@@ -12,6 +13,7 @@ import {
   AppSpinner,
   AppText,
   AppToast,
+  FormScroll,
   theme,
   useLook,
 } from '@/ui';
@@ -61,6 +63,10 @@ export function SignInScreen() {
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
   const look = useLook();
+  const { bottom } = useSafeAreaInsets();
+  // The form's own height, below which its share of the screen never shrinks: with the
+  // system's text size large it takes more than its five parts, and the screen scrolls.
+  const [formHeight, setFormHeight] = useState(0);
 
   const signIn = () => {
     // The password field's return key reaches here while a sign-in runs; the button does not.
@@ -77,67 +83,71 @@ export function SignInScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="screen-signin" style={[styles.screen, { paddingBottom: bottom }]}>
       <AppHeader title={SIGN_IN_TITLE} navigation={navigation} />
-      <View style={styles.body}>
+      <FormScroll testID="signin-body" fill>
         <View style={styles.pictureBox}>
           <Image source={loginPicture} resizeMode="contain" style={styles.picture} />
         </View>
-        <View style={styles.form}>
-          <AppInput
-            testID="signin-username"
-            input={{ value: userName, onChangeText: setUserName }}
-            entry={{
-              ...credentialEntry.userName,
-              onSubmitEditing: () => passwordField.current?.focus(),
-            }}
-            label="اسم المستخدم"
-            icon="ios-person"
-            marginBottom={12}
-          />
-          <AppInput
-            testID="signin-password"
-            input={{ value: password, onChangeText: setPassword }}
-            entry={{ ...credentialEntry.password, onSubmitEditing: signIn }}
-            inputRef={passwordField}
-            label="كلمة المرور"
-            icon="ios-lock"
-            password
-            marginBottom={20}
-          />
-          {loading ? (
-            <AppSpinner />
-          ) : (
-            <>
-              <WideButton
-                testID="signin-submit"
-                title="دخول"
-                colour={theme.colors.signIn}
-                onPress={signIn}
-              />
-              <WideButton
-                testID="signin-news"
-                title="أخبار المدرسة"
-                colour={look.tealUnderWhite}
-                onPress={() => navigation.navigate('newsScreen')}
-              />
-              <Pressable
-                testID="signin-developer"
-                accessibilityRole="link"
-                onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
-                style={styles.link}
-              >
-                <AppText
-                  title={developer.name}
-                  fontSize={20}
-                  color="black"
-                  style={[styles.centred, styles.underlined]}
+        <View style={[styles.form, { minHeight: formHeight }]}>
+          <View
+            onLayout={(event) => setFormHeight(event.nativeEvent.layout.height + FORM_PADDING_TOP)}
+          >
+            <AppInput
+              testID="signin-username"
+              input={{ value: userName, onChangeText: setUserName }}
+              entry={{
+                ...credentialEntry.userName,
+                onSubmitEditing: () => passwordField.current?.focus(),
+              }}
+              label="اسم المستخدم"
+              icon="ios-person"
+              marginBottom={12}
+            />
+            <AppInput
+              testID="signin-password"
+              input={{ value: password, onChangeText: setPassword }}
+              entry={{ ...credentialEntry.password, onSubmitEditing: signIn }}
+              inputRef={passwordField}
+              label="كلمة المرور"
+              icon="ios-lock"
+              password
+              marginBottom={20}
+            />
+            {loading ? (
+              <AppSpinner />
+            ) : (
+              <>
+                <WideButton
+                  testID="signin-submit"
+                  title="دخول"
+                  colour={theme.colors.signIn}
+                  onPress={signIn}
                 />
-              </Pressable>
-            </>
-          )}
+                <WideButton
+                  testID="signin-news"
+                  title="أخبار المدرسة"
+                  colour={look.tealUnderWhite}
+                  onPress={() => navigation.navigate('newsScreen')}
+                />
+                <Pressable
+                  testID="signin-developer"
+                  accessibilityRole="link"
+                  onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
+                  style={styles.link}
+                >
+                  <AppText
+                    title={developer.name}
+                    fontSize={20}
+                    color="black"
+                    style={[styles.centred, styles.underlined]}
+                  />
+                </Pressable>
+              </>
+            )}
+          </View>
         </View>
-      </View>
+      </FormScroll>
       {/* LOGIN_STARTED empties the error, so every failure places a new toast. */}
       {error ? <AppToast message={error} /> : null}
       <AlertBannerHost />
@@ -145,14 +155,16 @@ export function SignInScreen() {
   );
 }
 
+const FORM_PADDING_TOP = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1 },
   // The box takes its share of the height; the picture only fills it, so its own size never
-  // pushes the form down.
-  pictureBox: { flex: 3, minHeight: 0, padding: 12 },
+  // pushes the form down. Where the form needs more than its share, the picture keeps a
+  // size of its own rather than none.
+  pictureBox: { flex: 3, minHeight: 120, padding: 12 },
   picture: { flex: 1, width: '100%', height: '100%' },
-  form: { flex: 5, paddingHorizontal: 24, paddingTop: 16 },
+  form: { flex: 5, paddingHorizontal: 24, paddingTop: FORM_PADDING_TOP },
   button: {
     alignSelf: 'stretch',
     justifyContent: 'center',

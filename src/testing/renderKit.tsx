@@ -31,14 +31,18 @@ export function makeKitStore(auth: Partial<AuthState> = {}) {
 export interface KitOptions {
   auth?: Partial<AuthState>;
   top?: number;
+  bottom?: number;
 }
 
-/** Renders `ui` with a real store and the safe area of a phone whose top inset is `top`. */
+/**
+ * Renders `ui` with a real store and the safe area of a phone whose insets are `top`
+ * (default 20, the classic status bar) and `bottom` (default 0).
+ */
 export async function renderKit(ui: ReactElement, options: KitOptions = {}) {
   const store = makeKitStore(options.auth);
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: options.top ?? 20, left: 0, right: 0, bottom: 0 },
+    insets: { top: options.top ?? 20, left: 0, right: 0, bottom: options.bottom ?? 0 },
   };
   const wrap = (element: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>

@@ -1,10 +1,10 @@
-import { deleteApp, getApps } from 'firebase/app';
+import { getApps } from 'firebase/app';
 
 import { createAccountService } from '@/services/accounts';
 import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
 import { getDatabase, onValue, ref } from '@/services/databaseClient';
 import { demoSettings } from '@/services/demoSettings';
-import { createImageHost } from '@/services/imageHost.web';
+import { createImageHost } from '@/services/imageHost';
 import { createNotificationSender } from '@/services/pushRest';
 import type {
   AlertOptions,
@@ -15,8 +15,8 @@ import type {
   Services,
 } from '@/services/types';
 
-// Services for tests: the real database client, image host and push REST sender pointed at
-// a local devserver, and recording stand-ins for what cannot run here (the push device
+// Services for tests: the real database client, the phone's image host and the push REST
+// sender pointed at a local devserver, and recording stand-ins for what cannot run here (the push device
 // client, device storage, the system alert, the banner, the toast and ending the app).
 
 export interface LocalServer {
@@ -175,8 +175,7 @@ export function createTestServices(
   const close = async () => {
     // Signed out first: a deleted app's session would keep its token's refresh timer.
     await services.accounts?.signOut();
-    const app = openApp();
-    if (app) await deleteApp(app);
+    await services.database.close();
   };
 
   return { services, recorded, delivered, close };

@@ -6,6 +6,7 @@ import type { Banner } from '@/services/types';
 
 import { announce } from './announce';
 import { theme } from './theme';
+import { useInsets } from './useInsets';
 
 export const BANNER_SHOWN_MS = 2500;
 const SLIDE_MS = 300;
@@ -57,6 +58,10 @@ export function AlertBannerHost() {
   // an error interrupts, anything else waits its turn.
   const shown = banner?.value;
   const close = () => setBanner(null);
+  // At its edge of the screen, clear of the status bar or of the home indicator and the
+  // navigation bar, which the app draws under.
+  const insets = useInsets();
+  const edge = shown?.position === 'top' ? { top: insets.top } : { bottom: insets.bottom };
   return (
     <>
       {LIVE_REGIONS.map((live) => (
@@ -64,7 +69,7 @@ export function AlertBannerHost() {
           key={live}
           testID={`alert-banner-region-${live}`}
           pointerEvents="box-none"
-          style={[styles.region, shown?.position === 'top' ? styles.top : styles.bottom]}
+          style={[styles.region, edge]}
           accessibilityLiveRegion={live}
         >
           {shown && liveRegionOf(shown) === live ? (
@@ -107,8 +112,6 @@ const styles = StyleSheet.create({
   // Only as tall as its banner, at the edge the banner asks for: an empty region covers
   // nothing.
   region: { position: 'absolute', left: 0, right: 0, zIndex: 10, elevation: 10 },
-  top: { top: 0 },
-  bottom: { bottom: 0 },
   banner: { paddingHorizontal: 16, paddingVertical: 12 },
   text: { color: 'white', fontFamily: theme.fonts.regular, ...theme.rtlText },
   title: { fontSize: 23 },

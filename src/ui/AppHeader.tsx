@@ -89,9 +89,10 @@ export function AppHeader({
   }
 
   return (
-    <View testID="app-header" style={[styles.header, { paddingTop: top, height: top + bar }]}>
+    // The bar grows with its title when the system's text size is large.
+    <View testID="app-header" style={[styles.header, { paddingTop: top, minHeight: top + bar }]}>
       <StatusBar style="light" />
-      <View style={styles.row}>
+      <View style={[styles.row, { minHeight: bar }]}>
         <View style={[styles.side, styles.left]}>{leftComponent}</View>
         <View style={styles.centre}>
           {title ? (
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     elevation: 3,
     zIndex: 1,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },

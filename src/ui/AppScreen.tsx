@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
@@ -18,7 +19,11 @@ export interface AppScreenProps {
   children: ReactNode;
 }
 
-/** A screen of the app: the header, then the screen's own content filling the rest. */
+/**
+ * A screen of the app: the header, then the screen's own content filling the rest down to
+ * the bottom of the safe area. Below that lie the home indicator or Android's navigation
+ * bar, which the app draws under (edge to edge) and keeps clear.
+ */
 export function AppScreen({
   testID,
   title,
@@ -28,9 +33,13 @@ export function AppScreen({
   live = false,
   children,
 }: AppScreenProps) {
+  const { bottom } = useSafeAreaInsets();
   const [offlineViewShown, setOfflineViewShown] = useState(false);
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: background }]}>
+    <View
+      testID={testID}
+      style={[styles.screen, { backgroundColor: background, paddingBottom: bottom }]}
+    >
       <AppHeader
         title={title}
         navigation={navigation}

@@ -13,7 +13,6 @@ export function AppTitle({ title, color }: AppTitleProps) {
     <Text
       accessibilityRole="header"
       aria-level={1}
-      numberOfLines={1}
       style={[styles.title, { color: color ?? titleDefaultColor }]}
     >
       {title}

@@ -25,5 +25,6 @@ export function MenuItem({ iconName, title, ...flags }: MenuItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 45, flexDirection: 'row-reverse', alignItems: 'center' },
+  // At least 45 high, more when the system's text size makes the title taller.
+  row: { minHeight: 45, flexDirection: 'row-reverse', alignItems: 'center' },
 });

@@ -5,10 +5,12 @@ import { toastChannel } from '@/services/feedbackChannels';
 
 import { announce } from './announce';
 import { theme } from './theme';
+import { useInsets } from './useInsets';
 
 /** The toast's long display time, before it fades. */
 export const TOAST_SHOWN_MS = 3500;
 export const TOAST_FADE_MS = 1000;
+const TOAST_ABOVE_BOTTOM = 80;
 
 /** Draws the app's toasts over everything; the root view mounts it once. */
 export function ToastHost() {
@@ -39,13 +41,15 @@ export function ToastHost() {
     return () => fade.stop();
   }, [toast, opacity]);
 
+  // Its distance from the bottom is kept above the home indicator or the navigation bar.
+  const { bottom } = useInsets();
   // The live region stays in place between toasts, so a new text in it is announced; a
   // toast always tells of a failure, so it interrupts.
   return (
     <View
       testID="toast-region"
       pointerEvents="none"
-      style={styles.layer}
+      style={[styles.layer, { bottom: TOAST_ABOVE_BOTTOM + bottom }]}
       accessibilityLiveRegion="assertive"
     >
       {toast ? (
@@ -63,7 +67,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 80,
     alignItems: 'center',
   },
   box: {

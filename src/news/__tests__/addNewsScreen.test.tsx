@@ -16,6 +16,7 @@ import { AddNewsScreen } from '@/news/AddNewsScreen';
 import { PICK_AGAIN_TEXT, PICKED_PHOTO_LABEL, UPLOADING_TEXT } from '@/news/newsTexts';
 import { makeStore } from '@/root/store';
 import { devserverForTests } from '@/testing/devserverForTests';
+import { pickedPhotoUri } from '@/testing/pickedPhotos';
 import { dayText, theme, ToastHost } from '@/ui';
 
 // The picture picker is a device facility: it answers what each test tells it.
@@ -25,12 +26,7 @@ const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const picked = (bytes: number): ImagePicker.ImagePickerResult => ({
   canceled: false,
   assets: [
-    {
-      uri: `file:///picked-${bytes}.png`,
-      width: 1,
-      height: 1,
-      file: new Blob([new Uint8Array(bytes)], { type: 'image/png' }) as File,
-    },
+    { uri: pickedPhotoUri(new Uint8Array(bytes), `picked-${bytes}.png`), width: 1, height: 1 },
   ],
 });
 

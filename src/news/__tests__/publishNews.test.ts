@@ -6,6 +6,7 @@ import { nameOfSegment } from '@/services/pathSegment';
 import type { PickedImage } from '@/services/types';
 import { captureWarnings, REFUSED_WRITE } from '@/testing/console';
 import { devserverForTests } from '@/testing/devserverForTests';
+import { pickedPhoto } from '@/testing/pickedPhotos';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
 
@@ -18,10 +19,7 @@ const PNG = Uint8Array.from(
   ),
   (c) => c.charCodeAt(0),
 );
-const image = (n: number): PickedImage => ({
-  path: `image-${n}.png`,
-  file: new Blob([PNG], { type: 'image/png' }),
-});
+const image = (n: number): PickedImage => pickedPhoto(Uint8Array.from([...PNG, n]));
 
 const env = devserverForTests();
 beforeEach(() => env.devserver.reset({}));

@@ -118,8 +118,9 @@ describe('what each view shows, by precedence', () => {
       const image = screen.getByTestId(`timetable-${kind}`);
       const { height } = Dimensions.get('window');
       expect(image.props.contentFit ?? image.props.resizeMode).toBe(fit);
-      expect(JSON.stringify(image.props)).toContain(picture('a'));
-      expect(JSON.stringify(image.props)).not.toContain(picture('b'));
+      // Asked for over https, as a phone must (the stored address is http).
+      expect(JSON.stringify(image.props)).toContain('"https://127.0.0.1:1/a.png"');
+      expect(JSON.stringify(image.props)).not.toContain('/b.png');
       expect(image).toHaveStyle({ width: '100%', height: height / 3 });
       expect(image.props.accessibilityLabel).toBe(TIMETABLE_TITLES[kind]);
     },

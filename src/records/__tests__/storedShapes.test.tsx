@@ -63,17 +63,18 @@ const KINDS: Kind[] = [
     drawn: (first) => screen.findByText(first),
   },
   {
-    // The daily tab shows the first address of the record.
+    // The daily tab shows the first address of the record, asked for over https as a phone
+    // must.
     kind: 'daily timetable',
     screen: TimetablesScreen,
     at: (record) => ({ orvanta: { DailySchedule: { [CLASS]: { g: { [CLASS]: record } } } } }),
     entry: picture,
     shown: () => {
       const image = screen.queryByTestId('timetable-today');
-      const address = /http:\/\/127\.0\.0\.1:1\/\d+\.png/.exec(JSON.stringify(image?.props));
+      const address = /https:\/\/127\.0\.0\.1:1\/\d+\.png/.exec(JSON.stringify(image?.props));
       return address ? [address[0]] : [];
     },
-    expected: picture,
+    expected: (n) => `https://127.0.0.1:1/${n}.png`,
     drawn: () => screen.findByTestId('timetable-today'),
     drawnRows: (rows) => rows.slice(0, 1),
   },

@@ -3,7 +3,7 @@ import { ScrollView, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
 import type { RootState } from '@/core/state';
-import { AppStates } from '@/ui';
+import { AppStates, pictureAddress } from '@/ui';
 
 import type { ScheduleRow } from '../recordEntries';
 import { TIMETABLE_TITLES, type TimetableKind } from './timetableTitles';
@@ -51,7 +51,7 @@ export function TimetablePicture({ kind }: { kind: TimetableKind }) {
       <ScrollView>
         <Image
           testID={`timetable-${kind}`}
-          source={{ uri: first?.image_url }}
+          source={{ uri: first && pictureAddress(first.image_url) }}
           contentFit={view.fit}
           accessibilityLabel={TIMETABLE_TITLES[kind]}
           style={{ width: '100%', height: height / 3 }}

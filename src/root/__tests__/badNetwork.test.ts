@@ -24,6 +24,7 @@ import { fetchResults } from '@/records/results/resultsOperations';
 import { fetchDays, fetchExams } from '@/records/timetables/timetableOperations';
 import type { Services, Unsubscribe } from '@/services/types';
 import { devserverForTests } from '@/testing/devserverForTests';
+import { pickedPhoto } from '@/testing/pickedPhotos';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually } from '@/testing/testServices';
 
@@ -43,7 +44,7 @@ const env = devserverForTests();
 afterEach(() => env.devserver.setFaults({ database: null, upload: null }));
 
 const SECTION = 'ثالث أ';
-const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+const PHOTO = pickedPhoto(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
 const newsItem = {
   رحلة: { '0': 'http://photos/a.png', '1': 'رحلة', '2': 'وصف', '4': '-a', time: 1 },
 };
@@ -85,8 +86,7 @@ let removalEnded = false;
 const FLOWS: Record<string, Flow> = {
   'publish news': {
     fixture: {},
-    start: (store, navigation) =>
-      store.dispatch(addNews([{ path: 'a.png', file: PNG }], 'خبر', 'وصف', null, navigation)),
+    start: (store, navigation) => store.dispatch(addNews([PHOTO], 'خبر', 'وصف', null, navigation)),
     idle: (state) => !state.addNews.addNewsLoading,
     held: (devserver) => devserver.read('News') !== null,
     told: { stored: [NEWS_ADDED], pending: [NEWS_ADD_PENDING], failed: [OFFLINE] },

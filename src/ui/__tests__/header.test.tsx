@@ -55,10 +55,15 @@ describe('AppHeader right area', () => {
   });
 });
 
+// The bar starts below the status bar wherever that is taller than the space the metrics
+// give (30 on a notched iPhone, 20 on the others); where it is not, the metrics hold.
 test.each([
-  ['a notched iPhone', 47, 84],
-  ['another iPhone', 20, 60],
-])('on %s (top inset %i) the header is %i high', async (_name, top, height) => {
-  await renderKit(<AppHeader title="عنوان" />, { top });
-  expect(screen.getByTestId('app-header')).toHaveStyle({ height });
+  ['an iPhone without a notch', 20, 20, 40],
+  ['an iPad, whose status bar is taller than the classic one', 24, 30, 54],
+  ['an iPhone with a notch', 47, 47, 54],
+  ['an iPhone with the Dynamic Island', 59, 59, 54],
+  ['an iPhone 16 Pro', 62, 62, 54],
+])('on %s (top inset %i) the bar starts at %i and is %i high', async (_name, inset, top, bar) => {
+  await renderKit(<AppHeader title="عنوان" />, { top: inset });
+  expect(screen.getByTestId('app-header')).toHaveStyle({ paddingTop: top, minHeight: top + bar });
 });

@@ -51,7 +51,7 @@ test.each([
 });
 
 describe('user card', () => {
-  test('shows the name, the class and the picture from its address', async () => {
+  test('shows the name, the class and the picture from its address, over https', async () => {
     await renderMenu({
       userType: 1,
       name: 'ahmad',
@@ -61,7 +61,7 @@ describe('user card', () => {
     expect(screen.getByText('ahmad')).toHaveStyle({ color: 'white', fontSize: 26 });
     expect(screen.getByText('ثالث أ')).toHaveStyle({ color: 'white', fontSize: 17 });
     expect(screen.getByTestId('side-menu-picture').props.source).toEqual({
-      uri: 'http://127.0.0.1:1/ahmad.png',
+      uri: 'https://127.0.0.1:1/ahmad.png',
     });
   });
 

@@ -1,0 +1,12 @@
+import { useContext } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+const NONE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The safe-area insets, for the overlays that the root view draws beside its screens: none
+ * where they are drawn outside a safe-area provider.
+ */
+export function useInsets(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? NONE;
+}
