@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Unsubscribe } from '@/services/types';
+import { captureWarnings, REFUSED_WRITE } from '@/testing/console';
 import { devserverForTests } from '@/testing/devserverForTests';
 import { recordingStore } from '@/testing/recordingStore';
 import { eventually, type TestServices } from '@/testing/testServices';
@@ -69,6 +70,7 @@ test.each([
 test('a teacher deletes a homework, and files one for a section of the list only', async () => {
   const { services, recorded } = await signedIn(TEACHER);
   const { store, navigation } = recordingStore(services);
+  const warnings = captureWarnings();
   await store.dispatch(removeWork(TEACHER, SECTION, '-B2', '-B2'));
   expect(recorded.alerts.map((alert) => alert.message)).toEqual(['تم حذف الواجب']);
   expect(env.devserver.read(`work/${SECTION}/work/-B2`)).toBeNull();
@@ -84,4 +86,5 @@ test('a teacher deletes a homework, and files one for a section of the list only
   ).toEqual(['تم أضافه الواجب', 'حدث خطأ'].sort());
   expect(Object.keys(env.devserver.read(`work/${SECTION}/work`) as object)).toHaveLength(1);
   expect(env.devserver.read('work/ثالث أ')).toBeNull();
+  expect(warnings).toEqual([expect.stringMatching(REFUSED_WRITE)]);
 });
