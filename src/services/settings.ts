@@ -1,4 +1,4 @@
-import { accountsOn } from './accountsSetting';
+import { accountsOn, BUILD_ACCOUNTS } from './accountsSetting';
 import { demoSettings } from './demoSettings';
 
 // Deployment settings, read once from EXPO_PUBLIC_* variables at build time (each read
@@ -115,5 +115,5 @@ export const settings: Settings = settingsFrom({
   EXPO_PUBLIC_IMAGE_URL: process.env.EXPO_PUBLIC_IMAGE_URL,
   EXPO_PUBLIC_DEVELOPER_NAME: process.env.EXPO_PUBLIC_DEVELOPER_NAME,
   EXPO_PUBLIC_DEVELOPER_CREDIT: process.env.EXPO_PUBLIC_DEVELOPER_CREDIT,
-  EXPO_PUBLIC_ACCOUNTS: process.env.EXPO_PUBLIC_ACCOUNTS,
+  EXPO_PUBLIC_ACCOUNTS: BUILD_ACCOUNTS,
 });
