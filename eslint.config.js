@@ -88,6 +88,7 @@ module.exports = defineConfig([
       'bench/.app/**',
       'bench/.app-accounts/**',
       'bench/.floor/**',
+      'bench/.phone/**',
       '.expo/**',
     ],
   },

@@ -4,8 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { withAppRules } = require('./tools/metro-app-rules');
+const { withPhoneRules } = require('./tools/metro-phone-rules');
 
-const config = withAppRules(getDefaultConfig(__dirname));
+const config = withPhoneRules(withAppRules(getDefaultConfig(__dirname)));
 
 // The transform cache is this checkout's own. Build-time settings (EXPO_PUBLIC_*) are inlined
 // into the transformed modules, and the default cache in the system's temporary folder is

@@ -1,11 +1,15 @@
 // Benchmarks: the app against a floor built in the same run, in headless Chromium. They
 // print each figure and its ratio to its reference, with the target beside it; they never
 // pass or fail.
-//   bundle  JS of the web export, gzipped, against the floor's
-//   start   sign-in text visible (against the floor's one line), font bytes that arrived
-//           before it, font files fetched per start, bytes a repeat start downloads
+//   bundle  JS of the web export, gzipped, against the floor's; the Hermes bytecode of each
+//           phone bundle, with its ten largest modules (a phone export is made for it)
+//   start   sign-in text visible (against the floor's one line), the JS downloaded before
+//           it (gzipped, against all of the floor's), font bytes that arrived before it,
+//           font files fetched per start, bytes a repeat start downloads
 //   news    guest news: press → first card at 10 and 1,000 items, against the bare
 //           database client's first delivery
+//   long    guest news at 30 items of 20,000 characters against 30 short ones: press →
+//           first card, then the longest frame while the list is scrolled through
 //   live    a write by another client → the new row in a student's homework list at 3
 //           and 500 items, against the bare client writing the same new item into the page;
 //           each page is written to once it has settled, so the figure is the change's own
@@ -15,9 +19,9 @@
 // Builds alternate run by run, each run in a fresh browser context; every time is taken
 // inside the page (bench/pageClock.ts).
 //
-//   npm run bench                       all sections, both builds made anew
+//   npm run bench                       all sections, every build made anew
 //   npm run bench -- news live          some sections
-//   npm run bench -- --no-build         reuse bench/.app and bench/.floor
+//   npm run bench -- --no-build         reuse bench/.app, bench/.floor and bench/.phone
 //   npm run bench -- --app=DIR          measure another app export (built for the same
 //                                       devserver port) against the floor; repeat it to
 //                                       set several (an older release and this one) side
@@ -37,11 +41,16 @@ import {
   APP_BUILD,
   buildApp,
   buildFloor,
+  buildPhone,
   FLOOR_BUILD,
   hasBuild,
   JS_DIR,
+  PHONE_PLATFORMS,
+  phoneBytecode,
 } from './builds';
+import { firstTitle, LONG_ITEM_CHARACTERS, newsFixture } from './newsFixtures';
 import { installPageClock, pressedAt, seenAt, settled, timeOrigin, watchText } from './pageClock';
+import { bytesPerSource, largest, type SourceMap } from './sourceMapSizes';
 import { findChromium, LAUNCH_ARGS } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module
@@ -111,6 +120,14 @@ function report(
   );
 }
 
+/** A figure held to an absolute limit. */
+function reportLimit(figure: string, value: number, unit: string, limit: number) {
+  const digits = unit === 'ms' ? 0 : unit === 'MB' ? 2 : 1;
+  console.log(
+    `  ${figure}: ${value.toFixed(digits)} ${unit} (target ≤ ${limit} ${unit}: ${value <= limit ? 'met' : 'NOT met'})`,
+  );
+}
+
 const samples = (values: number[]) => `    runs: ${values.map((v) => v.toFixed(0)).join(', ')}`;
 
 async function newPage(bench: Bench, watched: string[]): Promise<Page> {
@@ -124,27 +141,57 @@ async function newPage(bench: Bench, watched: string[]): Promise<Page> {
   return page;
 }
 
+const gzipped = new Map<string, number>();
+
+/** The size of a file gzipped at the level a web server serves it. */
+function gzipSize(file: string): number {
+  let size = gzipped.get(file);
+  if (size === undefined) {
+    size = gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    gzipped.set(file, size);
+  }
+  return size;
+}
+
 function jsGzip(dir: string): number {
   const js = path.join(dir, JS_DIR);
   return fs
     .readdirSync(js)
     .filter((name) => name.endsWith('.js'))
-    .reduce(
-      (sum, name) => sum + gzipSync(fs.readFileSync(path.join(js, name)), { level: 9 }).length,
-      0,
-    );
+    .reduce((sum, name) => sum + gzipSize(path.join(js, name)), 0);
 }
+
+const PHONE_BYTECODE_MB = 3.0;
+const LARGEST_MODULES = 10;
 
 function bundle(bench: Bench) {
   console.log('bundle');
   const floor = jsGzip(FLOOR_BUILD) / 1024;
   for (const app of bench.apps) {
     heading(bench, app);
-    report('JS gzipped', jsGzip(app.dir) / 1024, 'KB', {
+    report('JS gzipped, all of it', jsGzip(app.dir) / 1024, 'KB', {
       name: 'floor',
       value: floor,
       target: 1.15,
     });
+  }
+  for (const platform of PHONE_PLATFORMS) {
+    const file = phoneBytecode(platform);
+    if (file === null) {
+      console.log(`  ${platform}: no phone export (run without --no-build)`);
+      continue;
+    }
+    reportLimit(
+      `Hermes bytecode, ${platform}`,
+      fs.statSync(file).size / 1e6,
+      'MB',
+      PHONE_BYTECODE_MB,
+    );
+    const sizes = bytesPerSource(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) as SourceMap);
+    console.log(`    its ${LARGEST_MODULES} largest modules (bytecode of their functions):`);
+    for (const [source, bytes] of largest(sizes, LARGEST_MODULES)) {
+      console.log(`    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${source.replace(/^\//, '')}`);
+    }
   }
 }
 
@@ -176,6 +223,22 @@ async function fontUse(page: Page, textAt: number): Promise<FontUse> {
   }, textAt);
 }
 
+/**
+ * The JS the page had downloaded by `textAt`, gzipped as a server would send it: the files
+ * of the export that the page fetched, each counted whole.
+ */
+async function jsBeforeText(page: Page, textAt: number, dir: string): Promise<number> {
+  const paths = await page.evaluate(
+    (at) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\.js(\?|$)/.test(entry.name))
+        .filter((entry) => performance.timeOrigin + entry.responseEnd <= at)
+        .map((entry) => new URL(entry.name).pathname),
+    textAt,
+  );
+  return [...new Set(paths)].reduce((sum, file) => sum + gzipSize(path.join(dir, file)), 0);
+}
+
 /** Bytes downloaded by a second start in the same browser (its cache kept). */
 async function repeatStartBytes(page: Page): Promise<number> {
   await page.reload();
@@ -195,6 +258,7 @@ async function start(bench: Bench) {
   await bench.devserver.reset();
   const visible = perApp<number>(bench);
   const fontUses = perApp<FontUse>(bench);
+  const jsBefore = perApp<number>(bench);
   const repeatBytes = perApp<number>(bench);
   const floor: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -206,6 +270,7 @@ async function start(bench: Bench) {
       if (build === null) floor.push(elapsed);
       else {
         visible.get(build)?.push(elapsed);
+        jsBefore.get(build)?.push(await jsBeforeText(page, at, build.dir));
         fontUses.get(build)?.push(await fontUse(page, at));
         repeatBytes.get(build)?.push(await repeatStartBytes(page));
       }
@@ -215,25 +280,42 @@ async function start(bench: Bench) {
   console.log(samples(floor).replace('runs', 'floor runs'));
   for (const build of bench.apps) {
     heading(bench, build);
-    startFigures(
-      visible.get(build) ?? [],
+    startFigures({
+      app: visible.get(build) ?? [],
       floor,
-      fontUses.get(build) ?? [],
-      repeatBytes.get(build) ?? [],
-    );
+      jsBefore: jsBefore.get(build) ?? [],
+      fonts: fontUses.get(build) ?? [],
+      repeats: repeatBytes.get(build) ?? [],
+    });
   }
 }
 
-function startFigures(app: number[], floor: number[], fonts: FontUse[], repeats: number[]) {
+interface StartRuns {
+  app: number[];
+  floor: number[];
+  jsBefore: number[];
+  fonts: FontUse[];
+  repeats: number[];
+}
+
+function startFigures({ app, floor, jsBefore, fonts, repeats }: StartRuns) {
   report('sign-in text visible', median(app), 'ms', {
     name: 'floor',
     value: median(floor),
-    target: 1.1,
+    target: 0.9,
   });
   console.log(samples(app));
-  const beforeText = median(fonts.map((use) => use.beforeText)) / 1024;
-  console.log(
-    `  font bytes before the sign-in text: ${beforeText.toFixed(1)} KB (target ≤ 150 KB: ${beforeText <= 150 ? 'met' : 'NOT met'})`,
+  // The floor draws its line once all of its JS is in.
+  report('JS downloaded before the sign-in text, gzipped', median(jsBefore) / 1024, 'KB', {
+    name: "the floor's JS",
+    value: jsGzip(FLOOR_BUILD) / 1024,
+    target: 0.6,
+  });
+  reportLimit(
+    'font bytes before the sign-in text',
+    median(fonts.map((use) => use.beforeText)) / 1024,
+    'KB',
+    150,
   );
   report(
     'font bytes once the fonts are in',
@@ -244,19 +326,7 @@ function startFigures(app: number[], floor: number[], fonts: FontUse[], repeats:
   console.log(
     `  font files fetched per start: ${median(fonts.map((use) => use.files))}, fetched twice: ${Math.max(...fonts.map((use) => use.duplicates))}`,
   );
-  report('bytes downloaded by a repeat start', median(repeats) / 1024, 'KB', null);
-}
-
-function newsFixture(count: number) {
-  const news: Record<string, unknown> = {};
-  for (let i = 0; i < count; i += 1) {
-    const key = `-N${String(i).padStart(6, '0')}`;
-    const title = `خبر رقم ${i + 1}`;
-    news[key] = {
-      [title]: { '0': '', '1': title, '2': 'وصف الخبر', '3': '12/23/2026', '4': key, time: i },
-    };
-  }
-  return { News: news };
+  reportLimit('bytes downloaded by a repeat start', median(repeats) / 1024, 'KB', 1);
 }
 
 async function bareDelivered(page: Page, count: number): Promise<number> {
@@ -281,6 +351,19 @@ async function openBareClient(bench: Bench, watch?: string): Promise<Page> {
   return page;
 }
 
+/** A fresh app page whose guest news has drawn its first card; gives the press → card time. */
+async function guestNews(
+  bench: Bench,
+  build: AppBuild,
+): Promise<{ page: Page; firstCard: number }> {
+  const page = await newPage(bench, [SIGN_IN_TEXT, firstTitle]);
+  await page.goto(build.url);
+  await seenAt(page, SIGN_IN_TEXT);
+  await page.getByText(GUEST_NEWS_BUTTON, { exact: true }).click();
+  const firstCard = (await seenAt(page, firstTitle)) - (await pressedAt(page));
+  return { page, firstCard };
+}
+
 async function news(bench: Bench) {
   console.log(`news (${RUNS} runs per build, alternating)`);
   for (const count of [10, 1000]) {
@@ -290,11 +373,8 @@ async function news(bench: Bench) {
     for (let run = 0; run < RUNS; run += 1) {
       for (const build of order<AppBuild | null>([null, ...bench.apps], run)) {
         if (build !== null) {
-          const page = await newPage(bench, [SIGN_IN_TEXT, 'خبر رقم 1']);
-          await page.goto(build.url);
-          await seenAt(page, SIGN_IN_TEXT);
-          await page.getByText(GUEST_NEWS_BUTTON, { exact: true }).click();
-          app.get(build)?.push((await seenAt(page, 'خبر رقم 1')) - (await pressedAt(page)));
+          const { page, firstCard } = await guestNews(bench, build);
+          app.get(build)?.push(firstCard);
           await page.context().close();
         } else {
           const page = await openBareClient(bench, 'News');
@@ -315,9 +395,97 @@ async function news(bench: Bench) {
       report(`first card at ${count} items`, median(times), 'ms', {
         name: 'bare client',
         value: median(bare),
+        target: 1.5,
       });
       console.log(samples(times));
     }
+  }
+}
+
+interface Scrolled {
+  longestFrame: number;
+  longTasks: number;
+}
+
+/**
+ * Scrolls the news list down by a screen's half every frame for four seconds, as a fast
+ * fling would, and gives the longest frame and the number of tasks over 50 ms meanwhile.
+ */
+async function scrollThrough(page: Page): Promise<Scrolled> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="news-list"]');
+    if (list === null) throw new Error('No news list to scroll');
+    let longTasks = 0;
+    const observer = new PerformanceObserver((entries) => {
+      longTasks += entries.getEntries().length;
+    });
+    observer.observe({ type: 'longtask' });
+    const frames: number[] = [];
+    await new Promise<void>((done) => {
+      let last: number | null = null;
+      const frame = (at: number) => {
+        if (last !== null) frames.push(at - last);
+        last = at;
+        list.scrollTop += list.clientHeight / 2;
+        if (frames.length < 240) requestAnimationFrame(frame);
+        else done();
+      };
+      requestAnimationFrame(frame);
+    });
+    observer.disconnect();
+    return { longestFrame: Math.max(...frames), longTasks };
+  });
+}
+
+const LONG_RUN_ITEMS = 30;
+const FRAME_LIMIT_MS = 50;
+
+async function long(bench: Bench) {
+  console.log(
+    `long items (${RUNS} runs per build and length, alternating; ${LONG_RUN_ITEMS} items of ${LONG_ITEM_CHARACTERS.toLocaleString('en')} characters or short)`,
+  );
+  const fixtures = {
+    short: newsFixture(LONG_RUN_ITEMS),
+    long: newsFixture(LONG_RUN_ITEMS, LONG_ITEM_CHARACTERS),
+  };
+  const short = perApp<number>(bench);
+  const longer = perApp<number>(bench);
+  const scrolled = perApp<Scrolled>(bench);
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const length of order(['short', 'long'] as const, run)) {
+      await bench.devserver.reset(fixtures[length]);
+      for (const build of order(bench.apps, run)) {
+        const { page, firstCard } = await guestNews(bench, build);
+        if (length === 'short') short.get(build)?.push(firstCard);
+        else {
+          longer.get(build)?.push(firstCard);
+          scrolled.get(build)?.push(await scrollThrough(page));
+        }
+        await page.context().close();
+      }
+    }
+  }
+  for (const build of bench.apps) {
+    heading(bench, build);
+    const times = longer.get(build) ?? [];
+    report(`first card at ${LONG_RUN_ITEMS} long items`, median(times), 'ms', {
+      name: `${LONG_RUN_ITEMS} short items`,
+      value: median(short.get(build) ?? []),
+      target: 1.5,
+    });
+    console.log(samples(times));
+    console.log(samples(short.get(build) ?? []).replace('runs', 'short runs'));
+    const scrolls = scrolled.get(build) ?? [];
+    reportLimit(
+      'longest frame scrolling through the long items',
+      median(scrolls.map((scroll) => scroll.longestFrame)),
+      'ms',
+      FRAME_LIMIT_MS,
+    );
+    console.log(
+      `    tasks over 50 ms while scrolling, per run: ${scrolls.map((scroll) => scroll.longTasks).join(', ')}`,
+    );
+    console.log(samples(scrolls.map((scroll) => scroll.longestFrame)));
   }
 }
 
@@ -441,6 +609,9 @@ async function main() {
   const origin = `http://127.0.0.1:${PORT}`;
   if (!reuse || !hasBuild(FLOOR_BUILD)) buildFloor();
   if (others.length === 0 && (!reuse || !hasBuild(APP_BUILD))) buildApp(origin);
+  if (run('bundle') && (!reuse || PHONE_PLATFORMS.some((p) => phoneBytecode(p) === null))) {
+    buildPhone();
+  }
 
   const floorServer = await serve(FLOOR_BUILD);
   const appServers = await Promise.all(appDirs.map((dir) => serve(dir)));
@@ -459,6 +630,7 @@ async function main() {
     if (run('bundle')) bundle(bench);
     if (run('start')) await start(bench);
     if (run('news')) await news(bench);
+    if (run('long')) await long(bench);
     if (run('live')) await live(bench);
     if (run('accounts') && others.length === 0) {
       if (!reuse || !hasBuild(ACCOUNTS_APP_BUILD)) buildApp(origin, true);

@@ -102,6 +102,9 @@ describe.each([
     await expectAccessible(page, 'teacher home');
     await checkDrawerEntry(page, 'الواجبات', 'الواجبات', 'teacher homework');
     await checkDrawerEntry(page, 'اضافه واجب', 'اضافة واجب', 'add homework', 'اضغط لاختيار المادة');
+    await page.getByText('اضغط لاختيار المادة', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'اختار المادة' }).getByText('رياضيات ثالث أ').waitFor();
+    await expectAccessible(page, 'the subject page');
   });
 
   test('the news account: news with delete controls, add news', async () => {
@@ -116,6 +119,10 @@ describe.each([
     await page.getByText('اضافة صورة', { exact: true }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: ONE_PIXEL });
     await page.getByRole('img', { name: 'الصورة المختارة' }).waitFor();
+    // One photo control: the button that picks another in its place.
+    expect(await page.getByRole('button', { name: /صورة/ }).locator('visible=true').count()).toBe(
+      1,
+    );
     await expectAccessible(page, 'add news with a picked photo');
     await j.shot(page, 'a11y-add-news-preview');
   });

@@ -54,10 +54,12 @@ export interface Journey {
    * A page in a browser context of its own: one user. `moreContrast`: the browser asks for
    * more contrast (prefers-contrast: more), as the user's system setting would. `screen`:
    * the window in CSS pixels and how many device pixels each takes (a phone's by default).
+   * `hasTouch`: a touch screen.
    */
   newPage(options?: {
     moreContrast?: boolean;
     screen?: { width: number; height: number; scale: number };
+    hasTouch?: boolean;
   }): Promise<Page>;
   /** Opens the app and signs in through the sign-in screen; resolves on the news list. */
   signIn(page: Page, userName: string, password: string): Promise<void>;
@@ -130,12 +132,17 @@ export async function startJourney(): Promise<Journey> {
     },
     baseUrl,
     browser,
-    async newPage({ moreContrast = false, screen = { width: 412, height: 860, scale: 1 } } = {}) {
+    async newPage({
+      moreContrast = false,
+      screen = { width: 412, height: 860, scale: 1 },
+      hasTouch = false,
+    } = {}) {
       const context = await browser.newContext({
         viewport: { width: screen.width, height: screen.height },
         deviceScaleFactor: screen.scale,
         locale: 'ar',
         contrast: moreContrast ? 'more' : 'no-preference',
+        hasTouch,
       });
       contexts.push(context);
       const page = await context.newPage();

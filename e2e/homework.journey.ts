@@ -19,9 +19,15 @@ afterAll(async () => {
   await j?.close();
 });
 
-/** The top edge of a text on the page, to read the order of a list. */
+/**
+ * The top edge of a text on the page, to read the order of a list (of the homework lists'
+ * texts: a form's field may hold the same text).
+ */
 async function top(page: Page, text: string): Promise<number> {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
+  const box = await page
+    .getByTestId('homework-list')
+    .getByText(text, { exact: true })
+    .boundingBox();
   if (!box) throw new Error(`${text} is not drawn`);
   return box.y;
 }
@@ -65,7 +71,8 @@ test('a teacher files homework that the section sees at once, then deletes it', 
   expect(pushes[0].body).toMatchObject({ headings: { en: 'رياضيات' }, contents: { en: CONTENT } });
 
   await j.openDrawerEntry(teacher, 'الواجبات');
-  const own = teacher.getByText(CONTENT, { exact: true });
+  // The teacher's form still holds the text it sent.
+  const own = teacher.getByTestId('homework-list').getByText(CONTENT, { exact: true });
   await own.waitFor();
   await teacher
     .getByText('\u2068' + teacherDay + '\u2069', { exact: true })

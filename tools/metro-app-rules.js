@@ -16,7 +16,13 @@ function withAppRules(config) {
     ) {
       return { type: 'sourceFile', filePath: firebaseDefaults };
     }
-    return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+    // An ES module imports; the transform still hands some of its imports over as requires,
+    // which a package with separate builds per condition (immer) answers with its CommonJS
+    // build: the bundle would carry the library twice. An ES module's imports are imports.
+    const resolveContext = context.originModulePath.endsWith('.mjs')
+      ? { ...context, isESMImport: true }
+      : context;
+    return (defaultResolve ?? context.resolveRequest)(resolveContext, moduleName, platform);
   };
 
   // Modules are evaluated where they are first used, not all at start: a start then runs

@@ -17,19 +17,24 @@ export function sameData(a: unknown, b: unknown): boolean {
 /**
  * A function that takes each delivery as (key, item) pairs and gives its items, each one
  * that holds the same data as the item under its key in the previous delivery replaced by
- * that earlier object.
+ * that earlier object. A delivery that changes nothing (the same change told twice, by two
+ * subscriptions) gives back the previous list itself, so nothing that reads it draws again.
  */
 export function keepUnchanged<T>(): (items: readonly { key: string; item: T }[]) => T[] {
   let previous = new Map<string, T>();
+  let previousList: T[] = [];
   return (items) => {
     const next = new Map<string, T>();
-    const list = items.map(({ key, item }) => {
+    let changed = items.length !== previousList.length;
+    const list = items.map(({ key, item }, index) => {
       const before = previous.get(key);
       const kept = before !== undefined && sameData(before, item) ? before : item;
       next.set(key, kept);
+      if (kept !== previousList[index]) changed = true;
       return kept;
     });
     previous = next;
-    return list;
+    if (changed) previousList = list;
+    return previousList;
   };
 }

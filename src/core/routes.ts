@@ -17,5 +17,15 @@ export type DrawerRoute = (typeof DRAWER_ROUTES)[number];
 
 export type AppRoute = RootRoute | DrawerRoute;
 
-export type RootStackParamList = { [K in RootRoute]: undefined };
+/**
+ * In a browser the start-up check may carry the address the app was opened at, for the
+ * screen to return to once the way in is done.
+ */
+export interface StartParams {
+  returnTo?: string;
+}
+
+export type RootStackParamList = { [K in Exclude<RootRoute, 'CheckLogin'>]: undefined } & {
+  CheckLogin: StartParams | undefined;
+};
 export type DrawerParamList = { [K in DrawerRoute]: undefined };

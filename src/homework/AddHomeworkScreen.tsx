@@ -12,11 +12,11 @@ import {
   AppScreen,
   AppSpinner,
   AppToast,
-  DatePickerField,
   FormButton,
   FormScroll,
   dayText,
 } from '@/ui';
+import { DatePickerField } from '@/ui/DatePickerField';
 
 import { fetchLevels } from './homeworkFeeds';
 import { addWork } from './homeworkFiling';
@@ -98,6 +98,7 @@ export function AddHomeworkScreen() {
           testID="homework-content"
           input={content.input}
           label="المحتوى"
+          lines={6}
           hasError={content.meta.touched && content.meta.error !== undefined}
           marginBottom={20}
         />

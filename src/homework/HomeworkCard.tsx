@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppLoading, AppText, isolated, theme, useLook } from '@/ui';
+import { AppLoading, AppText, isolated, theme, touchTarget, useLook } from '@/ui';
 
 import type { HomeworkCopy } from './homeworkRecord';
 
+// The link's word is about 32×28: the press area reaches past it to 44×44 and more.
+const deleteSlop = touchTarget(8);
 const DARK_BLUE = 'darkblue';
 
 /** A student's card: the class copy, every line labelled, read out as one unit. */
@@ -43,7 +45,12 @@ export function TeacherHomeworkCard({
         {busy ? (
           <AppLoading />
         ) : (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onDelete(copy)}>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={deleteSlop.hitSlop}
+            style={deleteSlop.style}
+            onPress={() => onDelete(copy)}
+          >
             <AppText title="حذف" fontSize={15} color={theme.colors.red} />
           </Pressable>
         )}

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppHeader, AppText, theme } from '@/ui';
+import { AppHeader, AppOverlay, AppText, theme } from '@/ui';
 
 import { joinSubjectEntry, splitSubjectEntry, type SubjectEntry } from './homeworkRecord';
 import { PICKER_PLACEHOLDER } from './homeworkTexts';
+
+const PAGE_TITLE = 'اختار المادة';
 
 /** The value an option stands for: its "subject-section" text. */
 export const optionValue = joinSubjectEntry;
@@ -50,9 +52,9 @@ export function SubjectPicker({ options, value, onChange, message }: SubjectPick
       {message ? (
         <AppText title={message} fontSize={15} color={theme.colors.red} style={styles.message} />
       ) : null}
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <AppOverlay visible={open} onClose={() => setOpen(false)} label={PAGE_TITLE}>
         <View style={styles.page}>
-          <AppHeader title="اختار المادة" showBack backAction={() => setOpen(false)} />
+          <AppHeader title={PAGE_TITLE} showBack backAction={() => setOpen(false)} />
           <FlatList
             data={options}
             keyExtractor={optionValue}
@@ -77,7 +79,7 @@ export function SubjectPicker({ options, value, onChange, message }: SubjectPick
             }
           />
         </View>
-      </Modal>
+      </AppOverlay>
     </View>
   );
 }

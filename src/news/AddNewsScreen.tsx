@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { FieldErrors, FieldValues } from '@/core/form/formSlice';
 import { useForm } from '@/core/form/useForm';
@@ -15,12 +15,12 @@ import {
   AppSpinner,
   AppText,
   AppToast,
-  DatePickerField,
   FormButton,
   FormScroll,
   dayText,
   theme,
 } from '@/ui';
+import { DatePickerField } from '@/ui/DatePickerField';
 
 import {
   NO_PHOTO_TEXT,
@@ -118,6 +118,7 @@ export function AddNewsScreen() {
           input={description.input}
           icon="ios-paper"
           label="وصف الخبر"
+          lines={6}
           hasError={description.meta.touched && description.meta.error !== undefined}
           marginBottom={15}
         />
@@ -140,12 +141,16 @@ export function AddNewsScreen() {
               contentFit="cover"
               style={styles.thumbnail}
             />
-            <Pressable accessibilityRole="button" onPress={pickImage} style={styles.pickAgain}>
-              <AppText title={PICK_AGAIN_TEXT} fontSize={16} style={styles.underlined} />
-            </Pressable>
           </View>
         )}
-        {!loading && <FormButton title="اضافة صورة" onPress={pickImage} marginBottom={15} />}
+        {/* One photo control: once a photo is picked, it picks another in its place. */}
+        {!loading && (
+          <FormButton
+            title={images.length > 0 ? PICK_AGAIN_TEXT : 'اضافة صورة'}
+            onPress={pickImage}
+            marginBottom={15}
+          />
+        )}
         {loading ? (
           <View style={styles.spinner} accessibilityLiveRegion="polite">
             <AppSpinner />
@@ -168,6 +173,4 @@ const styles = StyleSheet.create({
   uploading: { textAlign: 'center', marginTop: 8 },
   preview: { flexDirection: 'row-reverse', alignItems: 'center', marginBottom: 15 },
   thumbnail: { width: 96, height: 96, borderRadius: 8, backgroundColor: '#d9d9d9' },
-  pickAgain: { marginRight: 16, paddingVertical: 8 },
-  underlined: { textDecorationLine: 'underline' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { isUserType } from '@/core/userType';
-import { AppIcon, AppLoading, AppText, pictureAddress, theme, useLook } from '@/ui';
+import { AppIcon, AppLoading, AppText, LongText, pictureAddress, theme, useLook } from '@/ui';
 
 import { removeActivity } from './newsFeed';
 import type { NewsRecord } from './newsRecord';
@@ -40,7 +40,7 @@ function NewsCardView({ record }: { record: NewsRecord }) {
           <AppIcon name="ios-calendar" size={13} color={grey} />
           <AppText title={record['3'] ?? ''} fontSize={15} color={grey} style={styles.date} />
         </View>
-        <AppText title={record['2']} fontSize={17} style={styles.description} />
+        <LongText text={record['2']} fontSize={17} boxStyle={styles.description} />
       </View>
       {canDelete && (
         <View style={styles.deleteRow}>

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { NewsCard } from './NewsCard';
+import { newsListWindow } from './newsListWindow';
 import type { NewsRecord } from './newsRecord';
 
 // Rows are keyed by their slot, so a new item on top does not redraw every row below it;
@@ -19,6 +20,7 @@ export function NewsList({ records }: { records: NewsRecord[] }) {
       data={records}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
+      {...newsListWindow}
     />
   );
 }

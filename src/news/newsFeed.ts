@@ -9,7 +9,7 @@ import {
 } from '@/core/notices';
 import type { AppThunk } from '@/core/state';
 import { pathSegment } from '@/services/pathSegment';
-import type { Unsubscribe, WriteOutcome } from '@/services/types';
+import type { Services, Unsubscribe, WriteOutcome } from '@/services/types';
 
 import {
   activitiesFetchFailed,
@@ -20,6 +20,33 @@ import { removeNewsFailed, removeNewsStarted, removeNewsSuccess } from './addNew
 import { isNewsEntry, type NewsEntry, type NewsRecord } from './newsRecord';
 import { REMOVE_PENDING_TEXT, REMOVED_TEXT } from './newsTexts';
 
+// Every subscription of the feed records into the one slice: a slot that did not change
+// comes back from each as the very object the screens already drew.
+const unchangedKept = keepUnchanged<NewsEntry>();
+
+/** Follows "News", recording the whole list, oldest slot first, at every delivery. */
+function followNews(
+  dispatch: Parameters<AppThunk>[0],
+  services: Services,
+  onUnanswered?: () => void,
+): Unsubscribe {
+  return services.database.onValue(
+    'News',
+    (snapshot) => {
+      if (!snapshot.exists) {
+        dispatch(activitiesFetchFailed(NOTHING_STORED_TEXT));
+        return;
+      }
+      // A slot that is not a map cannot hold a record; screens never see it.
+      const slots = snapshot.children.flatMap((child) =>
+        isNewsEntry(child.value) ? [{ key: child.key, item: child.value }] : [],
+      );
+      dispatch(activitiesFetchSuccess(unchangedKept(slots)));
+    },
+    onUnanswered,
+  );
+}
+
 /**
  * Opens the live news feed: every change under "News" records the whole list, oldest slot
  * first, a slot that did not change keeping its object. Returns the function that closes
@@ -29,29 +56,32 @@ import { REMOVE_PENDING_TEXT, REMOVED_TEXT } from './newsTexts';
 export function fetchActivites(): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(activitiesFetchStarted());
-    const unchangedKept = keepUnchanged<NewsEntry>();
     try {
-      return services.database.onValue(
-        'News',
-        (snapshot) => {
-          if (!snapshot.exists) {
-            dispatch(activitiesFetchFailed(NOTHING_STORED_TEXT));
-            return;
-          }
-          // A slot that is not a map cannot hold a record; screens never see it.
-          const slots = snapshot.children.flatMap((child) =>
-            isNewsEntry(child.value) ? [{ key: child.key, item: child.value }] : [],
-          );
-          dispatch(activitiesFetchSuccess(unchangedKept(slots)));
-        },
-        () => {
-          tellUnreachable(services);
-          dispatch(activitiesFetchFailed(UNREACHABLE_TEXT));
-        },
-      );
+      return followNews(dispatch, services, () => {
+        tellUnreachable(services);
+        dispatch(activitiesFetchFailed(UNREACHABLE_TEXT));
+      });
     } catch (error) {
       tellCannotStart(services, 'news feed not followed', error, true);
       dispatch(activitiesFetchFailed());
+      return () => {};
+    }
+  };
+}
+
+/**
+ * Follows the news ahead of the screens that show it: every way on from the sign-in screen
+ * leads to the news (the guest news, or the drawer's home after a sign-in), and the screen
+ * that then opens the feed finds it in the slice, drawn in its first frame. It records the
+ * deliveries alone: no start, and nothing told while the database does not answer (the
+ * screens' own feeds do that). Returns the function that closes it.
+ */
+export function followNewsAhead(): AppThunk<Unsubscribe> {
+  return (dispatch, _getState, services) => {
+    try {
+      return followNews(dispatch, services);
+    } catch (error) {
+      services.log.debug('news not followed ahead', error);
       return () => {};
     }
   };

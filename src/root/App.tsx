@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeveloperTextsProvider } from '@/core/developerTexts';
@@ -10,6 +9,7 @@ import { useAppFonts } from '@/ui/appFonts';
 
 import { AppFrame } from './AppFrame';
 import { AppRuns } from './AppRuns';
+import { GestureRoot } from './GestureRoot';
 import { createRuns } from './restart';
 import { startMetrics } from './startMetrics';
 import { makeStore } from './store';
@@ -25,7 +25,7 @@ export function App() {
   if (!fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <AppFrame>
         <SafeAreaProvider initialMetrics={startMetrics}>
           <LookProvider>
@@ -36,7 +36,7 @@ export function App() {
           </LookProvider>
         </SafeAreaProvider>
       </AppFrame>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { OverlayLayerContext } from '@/ui';
 
 import type { AppFrame as Contract } from './AppFrame';
 
@@ -8,15 +10,22 @@ export const COLUMN_WIDTH = 600;
 
 /**
  * A browser window wider than a phone gets the app in a centred column of a phone's width,
- * on a plain background, instead of the phone screen stretched across it.
+ * on a plain background, instead of the phone screen stretched across it. The app's
+ * overlays are drawn in the column too.
  */
-export const AppFrame: typeof Contract = ({ children }: { children: ReactNode }) => (
-  <View style={styles.around}>
-    <View testID="app-column" role="main" style={styles.column}>
-      {children}
+export const AppFrame: typeof Contract = ({ children }: { children: ReactNode }) => {
+  const [column, setColumn] = useState<HTMLElement | null>(null);
+  const onColumn = useCallback((view: View | null) => {
+    setColumn(view as unknown as HTMLElement | null);
+  }, []);
+  return (
+    <View style={styles.around}>
+      <View ref={onColumn} testID="app-column" role="main" style={styles.column}>
+        <OverlayLayerContext.Provider value={column}>{children}</OverlayLayerContext.Provider>
+      </View>
     </View>
-  </View>
-);
+  );
+};
 
 const styles = StyleSheet.create({
   around: { flex: 1, alignItems: 'center', backgroundColor: '#ECEFF1' },

@@ -1,6 +1,7 @@
 import { createAppExit } from './appExit';
 import { createCredentialStore } from './credentials';
-import { createSchoolDatabase } from './database';
+import { fetchAhead, makeDatabaseClient } from './databaseLoader';
+import { deferDatabase } from './deferredDatabase';
 import { createFeedback } from './feedback';
 import { createImageHost } from './imageHost';
 import { createLogger } from './log';
@@ -33,7 +34,10 @@ function accountService(log: Logger): AccountService | null {
 export function createServices(app: AppHooks): Services {
   const log = createLogger();
   return {
-    database: createSchoolDatabase(settings.database, { log, startAfterFrame: true }),
+    database: deferDatabase(
+      () => makeDatabaseClient(settings.database, { log, startAfterFrame: true }),
+      { ahead: fetchAhead, log },
+    ),
     accounts: accountService(log),
     push: createPushService(settings.push, log),
     imageHost: createImageHost(settings.imageHost),

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 
 import { useAppDispatch } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
-import { AppLoading } from '@/ui';
+import { AppLoading, usePageTitle } from '@/ui';
 
 import { logout } from './logout';
 
@@ -13,6 +13,7 @@ import { logout } from './logout';
  */
 export function LogoutScreen() {
   const dispatch = useAppDispatch();
+  usePageTitle();
   const navigation = useNavigationHandle();
   // A drawer destination lives on once created: being shown again is being chosen again.
   const focused = useIsFocused();

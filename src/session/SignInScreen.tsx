@@ -1,11 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextFrame } from '@/core/afterNextFrame';
 import { useDeveloperTexts } from '@/core/developerTexts';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { showAlert } from '@/core/notices';
+import { followNewsAhead } from '@/news/newsFeed';
 import {
   AlertBannerHost,
   AppHeader,
@@ -15,14 +17,21 @@ import {
   AppToast,
   FormScroll,
   theme,
+  touchTarget,
   useLook,
+  usePageTitle,
 } from '@/ui';
 
 import { credentialEntry } from './credentialEntry';
 import { login } from './login';
+import { savedUserName } from './savedUserName';
 import { NO_PASSWORD, NO_USER_NAME, SIGN_IN_TITLE } from './sessionTexts';
+import { signInForm } from './signInForm';
 
 const loginPicture = require('../assets/imgs/login.png');
+
+// The name's line is under 44 high: the press area reaches past it.
+const linkSlop = touchTarget(6);
 
 const ABOUT = {
   title: 'معلومات عن التطبيق!',
@@ -57,16 +66,56 @@ export function SignInScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigationHandle();
   const developer = useDeveloperTexts();
+  usePageTitle(SIGN_IN_TITLE);
   const loading = useAppSelector((state) => state.auth.loading);
   const error = useAppSelector((state) => state.auth.error);
+  const signedIn = useAppSelector((state) => state.auth.name !== '');
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const userNameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const look = useLook();
   const { bottom } = useSafeAreaInsets();
   // The form's own height, below which its share of the screen never shrinks: with the
   // system's text size large it takes more than its five parts, and the screen scrolls.
   const [formHeight, setFormHeight] = useState(0);
+
+  useEffect(() => {
+    if (!signInForm.fillsSavedUserName) return;
+    let shown = true;
+    void dispatch(savedUserName()).then((saved) => {
+      // What the user has typed meanwhile stays.
+      if (shown && saved) setUserName((typed) => (typed === '' ? saved : typed));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [dispatch]);
+
+  // A sign-in that ends without a user is a failed one: the form is back, and the focus
+  // goes to its first field.
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    if (loading) {
+      wasLoading.current = true;
+    } else if (wasLoading.current) {
+      wasLoading.current = false;
+      if (!signedIn && signInForm.refocusesAfterFailure) userNameField.current?.focus();
+    }
+  }, [loading, signedIn]);
+
+  // The news comes next, whichever way the user goes from here: it is followed from the
+  // frame after this screen's first, which nothing then holds up.
+  useEffect(() => {
+    let close: (() => void) | null = null;
+    const cancel = afterNextFrame(() => {
+      close = dispatch(followNewsAhead());
+    });
+    return () => {
+      cancel();
+      close?.();
+    };
+  }, [dispatch]);
 
   const signIn = () => {
     // The password field's return key reaches here while a sign-in runs; the button does not.
@@ -100,6 +149,7 @@ export function SignInScreen() {
                 ...credentialEntry.userName,
                 onSubmitEditing: () => passwordField.current?.focus(),
               }}
+              inputRef={userNameField}
               label="اسم المستخدم"
               icon="ios-person"
               marginBottom={12}
@@ -130,19 +180,22 @@ export function SignInScreen() {
                   colour={look.tealUnderWhite}
                   onPress={() => navigation.navigate('newsScreen')}
                 />
-                <Pressable
-                  testID="signin-developer"
-                  accessibilityRole="link"
-                  onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
-                  style={styles.link}
-                >
-                  <AppText
-                    title={developer.name}
-                    fontSize={20}
-                    color="black"
-                    style={[styles.centred, styles.underlined]}
-                  />
-                </Pressable>
+                <View style={styles.link}>
+                  <Pressable
+                    testID="signin-developer"
+                    accessibilityRole="link"
+                    onPress={() => dispatch(showAlert(developer.credit, ABOUT))}
+                    hitSlop={linkSlop.hitSlop}
+                    style={linkSlop.style}
+                  >
+                    <AppText
+                      title={developer.name}
+                      fontSize={20}
+                      color="black"
+                      style={[styles.centred, styles.underlined]}
+                    />
+                  </Pressable>
+                </View>
               </>
             )}
           </View>

@@ -13,10 +13,14 @@ import { headerMetrics } from './headerMetrics';
 import { useLook } from './look';
 import { registerMenuButton } from './menuButtons';
 import { theme } from './theme';
+import { touchTarget } from './touchTarget';
 
 export const MENU_BUTTON_ID = 'header-burger';
 export const MENU_BUTTON_LABEL = 'القائمة';
 export const BACK_BUTTON_LABEL = 'رجوع';
+
+// The menu and back glyphs are 35 high: the press area reaches past them.
+const slop = touchTarget(8);
 
 export interface AppHeaderProps {
   title?: string;
@@ -68,7 +72,8 @@ export function AppHeader({
         testID={MENU_BUTTON_ID}
         accessibilityRole="button"
         accessibilityLabel={MENU_BUTTON_LABEL}
-        hitSlop={8}
+        hitSlop={slop.hitSlop}
+        style={slop.style}
         onPress={() => navigation?.openDrawer()}
       >
         <AppIcon name="ios-menu" size={35} color="white" />
@@ -80,7 +85,8 @@ export function AppHeader({
         testID="header-back"
         accessibilityRole="button"
         accessibilityLabel={BACK_BUTTON_LABEL}
-        hitSlop={8}
+        hitSlop={slop.hitSlop}
+        style={slop.style}
         onPress={goBack}
       >
         <AppIcon name="ios-arrow-forward" size={35} color="white" />

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import type { GlyphName } from './glyphs';
+import { growingField } from './growingField';
 import { useLook } from './look';
 import { theme } from './theme';
 
@@ -36,6 +37,11 @@ export interface AppInputProps {
   password?: boolean;
   hasError?: boolean;
   marginBottom?: number;
+  /**
+   * A field for a longer text: it grows with the text up to this many lines, then scrolls.
+   * Without it the field has one line.
+   */
+  lines?: number;
   /** Accepted for the callers' sake; it changes nothing. */
   type?: string;
   testID?: string;
@@ -50,16 +56,23 @@ export function AppInput({
   password,
   hasError,
   marginBottom,
+  lines,
   testID,
 }: AppInputProps) {
+  const several = lines !== undefined && lines > 1;
   const { tealUnderWhite } = useLook();
   return (
     <View
       testID={testID ? `${testID}-box` : undefined}
-      style={[styles.box, hasError && styles.errorBox, { marginBottom: marginBottom ?? 0 }]}
+      style={[
+        styles.box,
+        several && styles.tallBox,
+        hasError && styles.errorBox,
+        { marginBottom: marginBottom ?? 0 },
+      ]}
     >
       {icon ? (
-        <View style={styles.icon}>
+        <View style={[styles.icon, several && styles.firstLine]}>
           <AppIcon name={icon} size={22} color="white" />
         </View>
       ) : null}
@@ -74,9 +87,11 @@ export function AppInput({
         aria-invalid={hasError === true}
         placeholderTextColor="white"
         secureTextEntry={password === true}
+        {...(several ? { multiline: true, ...growingField.props } : null)}
         style={[
           styles.field,
           { backgroundColor: tealUnderWhite },
+          several && [styles.lines, growingField.style, { maxHeight: fieldHeight(lines) }],
           icon ? styles.rule : null,
           hasError && styles.errorField,
         ]}
@@ -84,6 +99,12 @@ export function AppInput({
     </View>
   );
 }
+
+const LINE_HEIGHT = 26;
+const FIELD_PADDING = 8;
+
+/** The height of a field showing `lines` lines. */
+const fieldHeight = (lines: number) => lines * LINE_HEIGHT + 2 * FIELD_PADDING;
 
 const styles = StyleSheet.create({
   box: {
@@ -104,7 +125,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: theme.fonts.regular,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: FIELD_PADDING,
     alignSelf: 'stretch',
     // A browser sizes a text field from its font; it must take the box's room instead, or
     // the wide Kufi glyphs push it past the edge of the screen.
@@ -112,4 +133,12 @@ const styles = StyleSheet.create({
     ...theme.rtlText,
   },
   rule: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: 'white' },
+  // A taller field keeps its icon at the first line's height.
+  tallBox: { alignItems: 'flex-start' },
+  firstLine: { height: fieldHeight(1) },
+  lines: {
+    lineHeight: LINE_HEIGHT,
+    minHeight: fieldHeight(1),
+    textAlignVertical: 'top',
+  },
 });

@@ -6,6 +6,7 @@ import type { NavigationHandle } from '@/core/navigation/navigationHandle';
 
 import { AppHeader } from './AppHeader';
 import { AppOfflineStrip, OfflineViewContext } from './AppOfflineStrip';
+import { usePageTitle } from './pageTitle';
 
 export interface AppScreenProps {
   testID: string;
@@ -22,7 +23,8 @@ export interface AppScreenProps {
 /**
  * A screen of the app: the header, then the screen's own content filling the rest down to
  * the bottom of the safe area. Below that lie the home indicator or Android's navigation
- * bar, which the app draws under (edge to edge) and keeps clear.
+ * bar, which the app draws under (edge to edge) and keeps clear. In a browser the page is
+ * named after it while it is in view.
  */
 export function AppScreen({
   testID,
@@ -33,6 +35,7 @@ export function AppScreen({
   live = false,
   children,
 }: AppScreenProps) {
+  usePageTitle(title);
   const { bottom } = useSafeAreaInsets();
   const [offlineViewShown, setOfflineViewShown] = useState(false);
   return (

@@ -20,7 +20,10 @@ export const DEFAULT_DATE_LABEL = 'التاريخ';
 export const DEFAULT_CONFIRM_TEXT = 'موافق';
 export const DEFAULT_CANCEL_TEXT = 'الغاء';
 
-/** What the date field looks like: the day in the app font, the calendar icon at the right. */
+/**
+ * A phone's date field: the day in the app font, the calendar icon at the right, a press
+ * opening the platform's date dialog.
+ */
 export function DateFieldFace({
   value,
   width,
@@ -32,34 +35,27 @@ export function DateFieldFace({
   width?: number;
   testID?: string;
   label?: string;
-  onPress?: () => void;
+  onPress: () => void;
 }) {
-  // Without a press the face is a picture of the field that a control lies over (web).
-  const control = onPress
-    ? {
-        accessibilityRole: 'button' as const,
-        accessibilityLabel: label,
-        accessibilityValue: { text: value },
-      }
-    : {
-        'aria-hidden': true,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
   return (
     <Pressable
-      {...control}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: value }}
       testID={testID}
+      // The line is a little under 44 high: the press area reaches past it.
+      hitSlop={4}
       onPress={onPress}
-      style={[styles.face, width ? { width } : null]}
+      style={[dateFieldLook.face, width ? { width } : null]}
     >
       <AppIcon name="ios-calendar" size={24} color={theme.colors.text} />
-      <Text style={styles.day}>{value}</Text>
+      <Text style={dateFieldLook.day}>{value}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** The field's look, shared with the browser's field. */
+export const dateFieldLook = StyleSheet.create({
   face: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -34,3 +34,41 @@ test('keepUnchanged gives back the earlier object of each item whose data did no
   const fourth = kept([{ key: 'a', item: { text: 'A, changed' } }]);
   expect(fourth[0]).not.toBe(second[1]);
 });
+
+test.each([
+  [
+    'the same data again',
+    [
+      ['a', 'A'],
+      ['b', 'B'],
+    ],
+    true,
+  ],
+  [
+    'an item changed',
+    [
+      ['a', 'A'],
+      ['b', 'B, changed'],
+    ],
+    false,
+  ],
+  [
+    'the same items in another order',
+    [
+      ['b', 'B'],
+      ['a', 'A'],
+    ],
+    false,
+  ],
+  ['one item fewer', [['a', 'A']], false],
+])('keepUnchanged after %s gives back the earlier list itself: %s', (_case, again, same) => {
+  const kept = keepUnchanged<{ text: string }>();
+  const delivery = (pairs: string[][]) => pairs.map(([key, text]) => ({ key, item: { text } }));
+  const first = kept(
+    delivery([
+      ['a', 'A'],
+      ['b', 'B'],
+    ]),
+  );
+  expect(kept(delivery(again)) === first).toBe(same);
+});

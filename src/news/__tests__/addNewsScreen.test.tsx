@@ -60,7 +60,8 @@ const hasErrorLook = (testID: string) =>
   theme.colors.red;
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 // The picker's answer updates the form: the press that opens it is awaited inside act.
-const pick = () => fireEventAsync.press(screen.getByText('اضافة صورة'));
+// The one photo button: "add a photo", or once one is picked, "change the photo".
+const pick = () => fireEventAsync.press(screen.getByText(/^(اضافة صورة|تغيير الصورة)$/));
 const alerts = () => env.recorded.alerts.map((alert) => alert.message);
 
 async function fillIn(title: string, description: string) {
@@ -150,7 +151,7 @@ describe('the add-news form', () => {
     });
   });
 
-  test('the picked photo shows as a small preview, which picks again', async () => {
+  test('the picked photo shows as a small preview; the one photo button then picks another', async () => {
     await showForm();
     expect(screen.queryByTestId('news-photo-preview')).toBeNull();
     launchPicker.mockResolvedValueOnce(picked(3)).mockResolvedValueOnce(picked(5));
@@ -160,7 +161,9 @@ describe('the add-news form', () => {
     expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
       'picked-3.png',
     );
-    await fireEventAsync.press(preview().getByRole('button', { name: PICK_AGAIN_TEXT }));
+    expect(screen.queryByText('اضافة صورة')).toBeNull();
+    expect(screen.getAllByRole('button', { name: PICK_AGAIN_TEXT })).toHaveLength(1);
+    await pick();
     await waitFor(() =>
       expect(JSON.stringify(preview().getByLabelText(PICKED_PHOTO_LABEL).props.source)).toContain(
         'picked-5.png',
@@ -188,12 +191,13 @@ describe('the add-news form', () => {
     await press('تاكيد');
     expect(store.getState().addNews.addNewsLoading).toBe(true);
     expect(screen.queryByText('تاكيد')).toBeNull();
-    expect(screen.queryByText('اضافة صورة')).toBeNull();
+    expect(screen.queryByText(PICK_AGAIN_TEXT)).toBeNull();
     expect(screen.getByText(UPLOADING_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('news-photo-preview')).toBeNull();
 
     await screen.findByText('تاكيد', {}, { timeout: 5000 });
-    expect(screen.getByText('اضافة صورة')).toBeTruthy();
+    // The photo is still picked: its one button changes it.
+    expect(screen.getByText(PICK_AGAIN_TEXT)).toBeTruthy();
     expect(screen.getByText('حدث خطأ اثناء اضافة الخبر.')).toBeTruthy();
     expect(
       within(screen.getByTestId('screen-addnews')).queryByText('يرجى ادخال اسم الخبر'),

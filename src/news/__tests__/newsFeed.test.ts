@@ -1,5 +1,5 @@
-import { NO_NETWORK_BANNER } from '@/core/notices';
-import { fetchActivites, removeActivity } from '@/news/newsFeed';
+import { NO_NETWORK_BANNER, UNREACHABLE_TEXT } from '@/core/notices';
+import { fetchActivites, followNewsAhead, removeActivity } from '@/news/newsFeed';
 import type { NewsRecord } from '@/news/newsRecord';
 import { captureWarnings, REFUSED_WRITE } from '@/testing/console';
 import { devserverForTests } from '@/testing/devserverForTests';
@@ -123,6 +123,70 @@ describe('fetchActivites', () => {
     expect(env.recorded.alerts.length).toBe(before.alerts + 1);
     expect(env.recorded.banners.slice(before.banners)).toEqual([NO_NETWORK_BANNER]);
     expect(store.getState().activity.activityError).toBe('حدث خطأ، يرجى النحقق من الاتصال');
+  });
+});
+
+describe('followNewsAhead', () => {
+  test('records the list without a start; the feed opened next finds it at once', async () => {
+    await env.devserver.reset({ News: threeItems });
+    const { store, timeline } = recordingStore(env.services);
+    const stopAhead = store.dispatch(followNewsAhead());
+    try {
+      await eventually(() =>
+        expect(titles(store.getState().activity.activityData)).toEqual(['A', 'B', 'C']),
+      );
+      expect(timeline).toEqual(['ACTIVITIES_FETCH_SUCCESS']);
+      const drawn = store.getState().activity.activityData;
+
+      // Served from the client's copy before the call returns, as the very list drawn.
+      const stop = store.dispatch(fetchActivites());
+      expect(timeline.slice(1)).toEqual(['ACTIVITIES_FETCH_STARTED', 'ACTIVITIES_FETCH_SUCCESS']);
+      expect(store.getState().activity).toMatchObject({ activityLoading: false });
+      expect(store.getState().activity.activityData).toBe(drawn);
+
+      // Both follow a change; the slot it did not touch keeps its object.
+      await env.devserver.write('News/-d', item('D', '-d'));
+      await eventually(() =>
+        expect(titles(store.getState().activity.activityData)).toEqual(['A', 'B', 'C', 'D']),
+      );
+      expect(store.getState().activity.activityData?.[0]).toBe(drawn?.[0]);
+      stop();
+    } finally {
+      stopAhead();
+    }
+  });
+
+  test('tells nothing while the database does not answer, where the feed does', async () => {
+    await env.devserver.reset({ News: threeItems });
+    const { services, recorded } = env.freshServices({
+      databaseBounds: { stallMs: 200, firstDeliveryMs: 400 },
+    });
+    env.devserver.setFaults({ database: 'halfOpen' });
+    const { store } = recordingStore(services);
+    const stopAhead = store.dispatch(followNewsAhead());
+    const stop = store.dispatch(fetchActivites());
+    try {
+      // Opened after it, the feed is told: by then the one ahead has waited as long.
+      await eventually(() =>
+        expect(store.getState().activity.activityError).toBe(UNREACHABLE_TEXT),
+      );
+      expect(recorded.toasts).toEqual([UNREACHABLE_TEXT]);
+      expect(recorded.banners).toEqual([]);
+    } finally {
+      stop();
+      stopAhead();
+      env.devserver.setFaults({ database: null });
+    }
+  });
+
+  test('a client that cannot start: no alert, no banner, nothing recorded', () => {
+    const before = { alerts: env.recorded.alerts.length, banners: env.recorded.banners.length };
+    const { store, timeline } = recordingStore(unreachableDatabase(env.services));
+    const stop = store.dispatch(followNewsAhead());
+    expect(typeof stop).toBe('function');
+    expect(timeline).toEqual([]);
+    expect(env.recorded.alerts.length).toBe(before.alerts);
+    expect(env.recorded.banners.length).toBe(before.banners);
   });
 });
 

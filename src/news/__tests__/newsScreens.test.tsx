@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { HomeScreen } from '@/news/HomeScreen';
+import { followNewsAhead } from '@/news/newsFeed';
 import { NewsScreen } from '@/news/NewsScreen';
 import { makeStore, type AppStore } from '@/root/store';
 import { authInitialState } from '@/session/authSlice';
@@ -67,6 +68,34 @@ describe('the news lists', () => {
     await waitFor(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر ب', 'خبر أ']));
     await act(() => env.devserver.write('News/-OnewsB', null));
     await waitFor(() => expect(shownTitles()).toEqual(['خبر د', 'خبر ج', 'خبر أ']));
+  });
+
+  test('followed ahead: drawn from the slice at once, then follows with a feed of its own', async () => {
+    const store = makeStore(env.services);
+    const stopAhead = store.dispatch(followNewsAhead());
+    await waitFor(() => expect(store.getState().activity.activityData).toHaveLength(3));
+    const { unmount } = await render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="newsScreen" component={NewsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    expect(screen.getByText('خبر أ')).toBeTruthy();
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+
+    // With the one ahead closed, the screen's own feed still brings a new item in.
+    stopAhead();
+    await act(() => env.devserver.write('News/-OnewsD', slot('-OnewsD', 'خبر د')));
+    await screen.findByText('خبر د');
+
+    // Gone with the screen: a later change reaches the slice no more.
+    await unmount();
+    await act(() => env.devserver.write('News/-OnewsE', slot('-OnewsE', 'خبر ه')));
+    await env.delivered();
+    expect(storedTitles(store)).not.toContain('خبر ه');
   });
 
   test('nothing stored: the header and an empty area, no error text', async () => {

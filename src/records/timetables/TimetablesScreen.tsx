@@ -7,6 +7,7 @@ import { useNavigationHandle } from '@/core/navigation/navigationHandle';
 import { AppScreen, theme, useLook } from '@/ui';
 
 import { subscriptionKeeper, SubscriptionsContext } from './subscriptions';
+import { TAB_BACK_BEHAVIOR } from './tabBack';
 import { clear } from './timetableOperations';
 import { TimetableTab } from './TimetableTab';
 import { TimetableTabBar } from './TimetableTabBar';
@@ -45,8 +46,7 @@ export function TimetablesScreen() {
         <Tabs.Navigator
           initialRouteName="today"
           tabBarPosition="bottom"
-          // The back button is answered by the tab bar alone.
-          backBehavior="none"
+          backBehavior={TAB_BACK_BEHAVIOR}
           tabBar={renderTabBar}
           screenOptions={tabOptions}
         >

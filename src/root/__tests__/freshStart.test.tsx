@@ -71,7 +71,10 @@ describe.each([
       expect(exits).toEqual([{ state: initialState, drawerShown: false, userShown: false }]);
     } else {
       expect(exits).toEqual([]);
-      expect(runs.current().store.getState()).toEqual(initialState);
+      // The sign-in screen of the new run starts following the news ahead once it is drawn.
+      const { activity: _news, ...state } = runs.current().store.getState();
+      const { activity: _initialNews, ...initial } = initialState;
+      expect(state).toEqual(initial);
     }
 
     // Reopened, the app shows the empty sign-in screen.

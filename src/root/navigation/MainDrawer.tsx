@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
 
 import { useAppSelector } from '@/core/hooks';
 import { DRAWER_ROUTES, type DrawerParamList, type DrawerRoute } from '@/core/routes';
@@ -10,10 +11,12 @@ import { AbsencesScreen } from '@/records/absences/AbsencesScreen';
 import { ResultsScreen } from '@/records/results/ResultsScreen';
 import { TimetablesScreen } from '@/records/timetables/TimetablesScreen';
 import { LogoutScreen } from '@/session/LogoutScreen';
-import { isMenuItemVisible, MenuItem, SideMenu, useLook } from '@/ui';
+import { isMenuItemVisible, MenuItem, useLook } from '@/ui';
+import { SideMenu } from '@/ui/SideMenu';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { DrawerPanel } from './DrawerPanel';
+import { EdgeSwipe } from './EdgeSwipe';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -39,6 +42,11 @@ export function MainDrawer() {
     <Drawer.Navigator
       initialRouteName="home"
       backBehavior="initialRoute"
+      screenLayout={({ children, navigation }) => (
+        <EdgeSwipe onSwipe={() => navigation.dispatch(DrawerActions.openDrawer())}>
+          {children}
+        </EdgeSwipe>
+      )}
       drawerContent={(props) => (
         <DrawerPanel>
           <SideMenu {...props} />

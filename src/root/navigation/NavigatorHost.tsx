@@ -3,8 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
+import { firstScreenDrawn } from '@/services/firstScreen';
 import { installBackHandler } from '@/services/hardwareBack';
 
+import { useBrowserHistory } from './browserHistory';
+import { laterScreens } from './DeferredScreen';
 import { RootStack } from './RootStack';
 import type { StackInfo } from './transition';
 
@@ -29,8 +32,14 @@ export function NavigatorHost() {
   // Cards on screen during a change are those of the old and the new stack together.
   const stack = useRef<StackInfo>({ index: 0, drawnCards: 1 });
   const [getStack] = useState(() => () => stack.current);
+  const browserHistory = useBrowserHistory();
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     if (!state) return;
+    // The first screen past the start-up check is up: the rest of the code may come.
+    if (state.routes[state.index]?.name !== 'CheckLogin') {
+      firstScreenDrawn();
+      laterScreens.fetchAhead();
+    }
     const before = stack.current;
     stack.current = {
       index: state.index,
@@ -40,7 +49,7 @@ export function NavigatorHost() {
 
   return (
     <View style={styles.host}>
-      <NavigationContainer onStateChange={onStateChange}>
+      <NavigationContainer {...browserHistory} onStateChange={onStateChange}>
         <RootStack getStack={getStack} />
       </NavigationContainer>
     </View>

@@ -4,22 +4,23 @@ import type { RootStackParamList } from '@/core/routes';
 import { CheckLoginScreen } from '@/session/CheckLoginScreen';
 import { SignInScreen } from '@/session/SignInScreen';
 
+import { rootStackRouter } from './browserHistory';
+import { laterScreens } from './DeferredScreen';
 import { makeCardInterpolator, type StackInfo } from './transition';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/* eslint-disable @typescript-eslint/no-require-imports -- required where first drawn */
-const newsScreen = (): typeof import('@/news/NewsScreen').NewsScreen =>
-  require('@/news/NewsScreen').NewsScreen;
-const mainDrawer = (): typeof import('./MainDrawer').MainDrawer =>
-  require('./MainDrawer').MainDrawer;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Their code comes when first needed, or ahead of need once the first screen is up: a
+// start downloads and evaluates only what the start-up check and the sign-in draw.
+const NewsScreen = laterScreens.screen((later) => later.NewsScreen);
+const MainDrawer = laterScreens.screen((later) => later.MainDrawer);
 
 export function RootStack({ getStack }: { getStack: () => StackInfo }) {
   const interpolatorFor = makeCardInterpolator(getStack);
   return (
     <Stack.Navigator
       initialRouteName="CheckLogin"
+      UNSTABLE_router={rootStackRouter}
       screenOptions={({ route }) => ({
         headerShown: false,
         // Screens of the way in are left only through their own controls: a swipe back
@@ -33,9 +34,8 @@ export function RootStack({ getStack }: { getStack: () => StackInfo }) {
     >
       <Stack.Screen name="CheckLogin" component={CheckLoginScreen} />
       <Stack.Screen name="signin" component={SignInScreen} />
-      {/* Loaded when first visited, so a start evaluates only what the sign-in needs. */}
-      <Stack.Screen name="newsScreen" getComponent={newsScreen} />
-      <Stack.Screen name="main" getComponent={mainDrawer} />
+      <Stack.Screen name="newsScreen" component={NewsScreen} />
+      <Stack.Screen name="main" component={MainDrawer} />
     </Stack.Navigator>
   );
 }

@@ -99,4 +99,19 @@ describe('AppInput', () => {
     expect(box).toHaveStyle({ marginBottom: 12, flexDirection: 'row-reverse' });
     expect(box.children).toHaveLength(2);
   });
+
+  test.each([
+    // lines, a field of several lines, at most as high as
+    [undefined, false, undefined],
+    [1, false, undefined],
+    [6, true, 6 * 26 + 16],
+  ])(
+    'with lines %j the field has several lines: %s, up to %j high',
+    async (lines, several, max) => {
+      await render(<AppInput testID="field" label="المحتوى" lines={lines} />);
+      const field = screen.getByTestId('field');
+      expect(field.props.multiline === true).toBe(several);
+      expect(StyleSheet.flatten(field.props.style).maxHeight).toBe(max);
+    },
+  );
 });
