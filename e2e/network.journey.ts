@@ -44,10 +44,11 @@ async function addNewsForm(title: string): Promise<Page> {
 }
 
 test('a visitor without a database sees that there is no connection, then the news by itself', async () => {
+  // Out of reach from the start: the sign-in screen, which follows the news ahead, gets
+  // nothing either.
+  j.devserver.setFaults({ database: 'refuse' });
   const page = await j.newPage();
   await page.goto(j.baseUrl);
-  await page.getByText('أخبار المدرسة', { exact: true }).waitFor();
-  j.devserver.setFaults({ database: 'refuse' });
   await page.getByText('أخبار المدرسة', { exact: true }).click();
 
   await page.locator('[data-testid="app-offline"]:visible').waitFor();
@@ -137,6 +138,8 @@ test('on a slow link a large news list shows its loading view, never the no-conn
   await j.devserver.reset(tree);
 
   const page = await j.newPage();
+  // Slow from the start: the news that the sign-in screen follows ahead is still on its way.
+  j.devserver.setFaults({ database: { slow: 20_000 } });
   await page.goto(j.baseUrl);
   await page.getByText('أخبار المدرسة', { exact: true }).waitFor();
   // Everything the screen shows on its way is noted as it happens.
@@ -153,7 +156,6 @@ test('on a slow link a large news list shows its loading view, never the no-conn
     };
     new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
   });
-  j.devserver.setFaults({ database: { slow: 20_000 } });
   await page.getByText('أخبار المدرسة', { exact: true }).click();
   await page.locator('[data-testid="app-loading"]:visible').waitFor();
   await j.shot(page, 'network-slow-link-loading');

@@ -13,7 +13,7 @@ export const MAX_DEPTH = 32;
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 export const MAX_WRITE_BYTES = 16 * 1024 * 1024;
 /** The largest chunk a run may ask for: a margin under the write limit for the envelope. */
-export const MAX_CHUNK_BYTES = 12 * 1024 * 1024;
+export const MAX_CHUNK_BYTES = MAX_WRITE_BYTES - 4 * 1024 * 1024;
 
 function pathBytes(segments: string[]): number {
   return segments.reduce((sum, segment) => sum + Buffer.byteLength(segment, 'utf8') + 1, 0);

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -32,7 +34,11 @@ afterAll(async () => {
   fs.rmSync(projectRoot, { recursive: true, force: true });
 });
 
-async function check(options: CheckOptions, env: Record<string, string | undefined> = {}) {
+async function check(
+  options: CheckOptions,
+  env: Record<string, string | undefined> = {},
+  checkMs?: number,
+) {
   let out = '';
   let err = '';
   const status = await runCheck(
@@ -43,6 +49,7 @@ async function check(options: CheckOptions, env: Record<string, string | undefin
       env,
     },
     projectRoot,
+    checkMs,
   );
   const marked = (mark: string) =>
     out
@@ -183,6 +190,44 @@ describe('--hosted: the settings of a release build', () => {
       expect(run.status).toBe(0);
     } finally {
       fs.rmSync(path.join(projectRoot, '.env.production'));
+    }
+  });
+
+  test('a service that never answers fails its checks at their bound, and no request outlives the check', async () => {
+    // A push service and an image host that take the request and never answer it.
+    const open = new Set<Socket>();
+    const silent = http.createServer((request) => void request.resume());
+    silent.on('connection', (socket) => {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as { port: number };
+    try {
+      const run = await check(
+        { hosted: true },
+        {
+          ...releaseEnv(),
+          EXPO_PUBLIC_PUSH_REST_URL: `http://127.0.0.1:${port}`,
+          EXPO_PUBLIC_IMAGE_URL: `http://127.0.0.1:${port}`,
+        },
+        3000,
+      );
+      expect(run.failed).toEqual([
+        'the push service takes the key',
+        'the image host takes the signature and serves https',
+      ]);
+      expect(run.out).toMatch(/the push service takes the key: no answer within 3 s/);
+      expect(run.status).toBe(1);
+      // Left open, the requests would keep the tool running for minutes after its verdict.
+      const deadline = Date.now() + 8000;
+      while (open.size > 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(open.size).toBe(0);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
     }
   });
 

@@ -34,6 +34,8 @@ export interface CheckContext {
   log: Logger;
   /** A user whose sign-in is looked up; null: a name no one has. */
   user: string | null;
+  /** Aborted once the check's time is up: what it still waits for is ended then. */
+  signal: AbortSignal;
 }
 
 export interface Check {
@@ -111,12 +113,12 @@ async function readable(context: CheckContext, paths: string[]): Promise<Outcome
   return fail(refused.map(([path, answer]) => `${path}: ${answer}`).join('; '));
 }
 
-function getOverHttps(url: string): Promise<{ status: number; type: string }> {
+function getOverHttps(url: string, signal: AbortSignal): Promise<{ status: number; type: string }> {
   // The devserver's demo certificate is trusted besides the usual ones: it names only
   // this machine's loopback addresses.
   const ca = [...tls.rootCertificates, DEMO_CERTIFICATE];
   return new Promise((resolve, reject) => {
-    const request = https.get(url, { ca, timeout: ANSWER_MS }, (res) => {
+    const request = https.get(url, { ca, timeout: ANSWER_MS, signal }, (res) => {
       res.resume();
       resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '' });
     });
@@ -247,13 +249,16 @@ export const CHECKS: Check[] = [
   },
   {
     name: 'خدمة الإشعارات تقبل المفتاح / the push service takes the key',
-    async run({ settings, log }) {
+    async run({ settings, log, signal }) {
       const send = createNotificationSender(settings.push, log);
-      const status = await send({
-        title: TITLE,
-        text: TITLE,
-        className: `deployment-check-${randomBytes(6).toString('hex')}`,
-      });
+      const status = await send(
+        {
+          title: TITLE,
+          text: TITLE,
+          className: `deployment-check-${randomBytes(6).toString('hex')}`,
+        },
+        signal,
+      );
       return status === 200
         ? pass(`HTTP 200, sent to a tag no device holds`)
         : fail(`HTTP ${status}`);
@@ -261,12 +266,12 @@ export const CHECKS: Check[] = [
   },
   {
     name: 'مستضيف الصور يقبل التوقيع ويقدم الصورة عبر https / the image host takes the signature and serves https',
-    async run({ settings }) {
+    async run({ settings, signal }) {
       const picture = drawPng(1, 1, () => [0x67, 0xc8, 0xc5]);
       const file = new Blob([new Uint8Array(picture)], { type: 'image/png' });
       const body = await createImageHost(settings.imageHost)
         .signPublication()
-        .upload({ path: 'deployment-check.png', file });
+        .upload({ path: 'deployment-check.png', file }, signal);
       let answer: { secure_url?: unknown; url?: unknown; error?: { message?: unknown } };
       try {
         answer = JSON.parse(body) as typeof answer;
@@ -278,7 +283,7 @@ export const CHECKS: Check[] = [
         return fail(`no secure_url: ${clip(String(answer.error?.message ?? body))}`);
       }
       if (!secure.startsWith('https://')) return fail(`secure_url is not https: ${secure}`);
-      const served = await getOverHttps(secure);
+      const served = await getOverHttps(secure, signal);
       const line = `${secure}: HTTP ${served.status}, ${served.type || 'no type'}`;
       return served.status === 200 && served.type.startsWith('image/') ? pass(line) : fail(line);
     },

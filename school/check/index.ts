@@ -50,21 +50,30 @@ export function addCheck(program: Command, context: { io: CheckIo; status: numbe
     });
 }
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
+/**
+ * Runs `work` for at most `ms`. Its signal is aborted when it ends, however it ended, so
+ * that a request still waiting for its answer is ended with it and no socket outlives it.
+ */
+function within<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
   });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  return Promise.race([work(abort.signal), late]).finally(() => {
+    clearTimeout(timer);
+    abort.abort();
+  });
 }
 
 let runs = 0;
 
-/** Runs every check; resolves the exit status. */
+/** Runs every check, each for at most `checkMs`; resolves the exit status. */
 export async function runCheck(
   options: CheckOptions,
   io: CheckIo,
   projectRoot = PROJECT_ROOT,
+  checkMs = CHECK_MS,
 ): Promise<number> {
   if (options.hosted && options.devserver !== undefined) {
     io.err.write('--hosted and --devserver exclude each other\n');
@@ -109,9 +118,9 @@ export async function runCheck(
   };
   runs += 1;
   const appName = `deployment-check-${process.pid}-${runs}`;
-  const context: CheckContext = {
+  const context: Omit<CheckContext, 'signal'> = {
     settings,
-    database: createSchoolDatabase(settings.database, { appName, log, firstDeliveryMs: CHECK_MS }),
+    database: createSchoolDatabase(settings.database, { appName, log, firstDeliveryMs: checkMs }),
     refusals,
     log,
     user: options.user ?? null,
@@ -123,7 +132,7 @@ export async function runCheck(
     for (const check of CHECKS) {
       let outcome: Outcome;
       try {
-        outcome = await within(check.run(context), CHECK_MS);
+        outcome = await within((signal) => check.run({ ...context, signal }), checkMs);
       } catch (error) {
         outcome = { ok: false, answer: error instanceof Error ? error.message : String(error) };
       }

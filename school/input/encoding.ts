@@ -86,5 +86,3 @@ export function decodeText(bytes: Buffer): Decoded {
     ),
   };
 }
-
-export const SAVE_AS_UTF8 = say(SAVE_AS, SAVE_AS_EN);

@@ -1,4 +1,4 @@
-// The shared face of imageHost.native.ts (the file streamed from its uri) and
+// The shared face of imageHost.native.ts (the picked file read as bytes) and
 // imageHost.web.ts (the picked Blob); the bundler picks one of them per platform.
 import type { Settings } from './settings';
 import type { ImageHost } from './types';

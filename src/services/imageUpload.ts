@@ -23,6 +23,7 @@ async function uploadImage(
   appendFile: AppendFile,
   image: PickedImage,
   signed: { timestamp: string; signature: string },
+  signal: AbortSignal | undefined,
 ): Promise<string> {
   const form = new FormData();
   await appendFile(form, image);
@@ -32,8 +33,15 @@ async function uploadImage(
   form.append('quality', '10');
   const base = settings.baseUrl.replace(/\/+$/, '');
   const url = `${base}/v1_1/${encodeURIComponent(settings.cloudName)}/image/upload`;
-  const response = await fetch(url, { method: 'POST', body: form });
-  return response.text();
+  const response = await fetch(url, { method: 'POST', body: form, signal });
+  if (!signal) return response.text();
+  // A phone's fetch (Expo's) leaves text() unsettled for good once the request is
+  // cancelled, so the wait for the body ends with the abort itself.
+  const aborted = new Promise<never>((_resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+  return Promise.race([response.text(), aborted]);
 }
 
 /**
@@ -50,7 +58,9 @@ export function createUploadingHost(
     signPublication() {
       const timestamp = String(Math.floor(now() / 1000));
       const signed = { timestamp, signature: signUpload(timestamp, settings.apiSecret) };
-      return { upload: (image) => uploadImage(settings, appendFile, image, signed) };
+      return {
+        upload: (image, signal) => uploadImage(settings, appendFile, image, signed, signal),
+      };
     },
   };
 }

@@ -3,13 +3,14 @@ import type { Logger, PushNotification } from './types';
 
 /**
  * The create-notification request of the push service's REST endpoint. Resolves the HTTP
- * status and rejects when no answer comes; both are reported to the log, never the key.
+ * status and rejects when no answer comes or `signal` ends the request; both are reported
+ * to the log, never the key.
  */
 export function createNotificationSender(
   settings: Settings['push'],
   log: Logger,
-): (notification: PushNotification) => Promise<number> {
-  return async ({ title, text, className }) => {
+): (notification: PushNotification, signal?: AbortSignal) => Promise<number> {
+  return async ({ title, text, className }, signal) => {
     // Member order matters to the service's request format: keep this literal's order.
     const body = JSON.stringify({
       app_id: settings.homeworkAppId,
@@ -26,6 +27,7 @@ export function createNotificationSender(
           'Content-Type': 'application/json',
         },
         body,
+        signal,
       });
       log.report('push notification request answered', response.status);
       return response.status;

@@ -148,8 +148,11 @@ export interface PickedImage {
 
 /** One publication's uploads, all under the timestamp and signature made for it. */
 export interface SignedPublication {
-  /** The signed upload of one picture; resolves the answer's body text, whatever the status. */
-  upload(image: PickedImage): Promise<string>;
+  /**
+   * The signed upload of one picture; resolves the answer's body text, whatever the status.
+   * Rejects once `signal` is aborted, the wait for the answer's body included.
+   */
+  upload(image: PickedImage, signal?: AbortSignal): Promise<string>;
 }
 
 export interface ImageHost {
