@@ -17,15 +17,15 @@ export interface AppHooks {
 
 /**
  * The authentication client when accounts are on. The setting is compared as the build
- * writes it in, and the module required inside the branch: a build without accounts folds
+ * writes it in, and the loader required inside the branch: a build without accounts folds
  * the branch away, and the client's library stays out of its bundle (an import would keep
- * it there, for its side effects).
+ * it there, for its side effects). A browser fetches the client as code of its own.
  */
 function accountService(log: Logger): AccountService | null {
   if (process.env.EXPO_PUBLIC_ACCOUNTS === 'on') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-    const { createAccountService } = require('./accounts') as typeof import('./accounts');
-    return createAccountService(settings.database, { log });
+    const { makeAccountService } = require('./accountsLoader') as typeof import('./accountsLoader');
+    return makeAccountService(settings.database, { log });
   }
   return null;
 }
