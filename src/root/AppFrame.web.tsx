@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverlayLayerContext } from '@/ui';
@@ -14,13 +14,17 @@ export const COLUMN_WIDTH = 600;
  * overlays are drawn in the column too.
  */
 export const AppFrame: typeof Contract = ({ children }: { children: ReactNode }) => {
+  const ref = useRef<View>(null);
   const [column, setColumn] = useState<HTMLElement | null>(null);
-  const onColumn = useCallback((view: View | null) => {
-    setColumn(view as unknown as HTMLElement | null);
+  // Taken once the first screen is in, not while it is being put in: a state set during
+  // that commit would draw the frame again, and run every effect of the first screen,
+  // before the browser could show it. No overlay is open before then.
+  useEffect(() => {
+    setColumn(ref.current as unknown as HTMLElement | null);
   }, []);
   return (
     <View style={styles.around}>
-      <View ref={onColumn} testID="app-column" role="main" style={styles.column}>
+      <View ref={ref} testID="app-column" role="main" style={styles.column}>
         <OverlayLayerContext.Provider value={column}>{children}</OverlayLayerContext.Provider>
       </View>
     </View>

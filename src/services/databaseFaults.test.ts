@@ -86,13 +86,26 @@ describe('a write on a bad connection ends, and the database holds what it said'
     await stored(`w/${fault}`, 'ب');
   });
 
-  test('pending on a socket that stays dead: it lands on a new connection once the link is back', async () => {
-    const db = await connectedClient();
+  test('pending on a socket that stays dead: stored soon after the link is back, however long it was down', async () => {
+    const stallMs = BOUNDS.stallMs ?? 0;
+    const maxStallMs = BOUNDS.maxStallMs ?? 0;
+    const watched = replacementLog();
+    const db = await connectedClient({ log: watched.log });
     server.setFaults({ database: 'halfOpen' });
     await expect(db.set('w/dead', 'د')).resolves.toBe('pending');
-    // The link is back, but the socket the write went out on carries nothing, ever.
+    // The link stays down while the client tries two more connections, which go nowhere.
+    // It comes back a stall period after the last of them, once that try is lost (one
+    // still on its way would go through). The sockets open then, the write's among them,
+    // stay open and carry nothing, ever: only a new connection can take the write.
+    await watched.next();
+    await watched.next();
+    await new Promise((resolve) => setTimeout(resolve, stallMs));
     server.setFaults({ database: 'halfOpenOpen' });
+    const back = Date.now();
     await stored('w/dead', 'د');
+    // The next try comes at most the longest interval later; a round trip, with room for a
+    // busy machine, stores the write.
+    expect(Date.now() - back).toBeLessThan(maxStallMs + 1000);
   });
 
   test('dropped mid-flow: the write is pending and lands once the database is back', async () => {

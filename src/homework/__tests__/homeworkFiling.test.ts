@@ -100,6 +100,8 @@ describe('addWork', () => {
     const [key] = Object.keys(classCopies());
     expect(classCopies()[key]).toMatchObject({ date: '12/24/2026' });
     expect(teacherCopies()[key]).toMatchObject({ date: '2026-12-24' });
+    // Its push is not waited for by the filing: a late one would land in the next case.
+    await eventually(() => expect(env.devserver.notifications()).toHaveLength(1));
   });
 
   test.each([
@@ -127,6 +129,7 @@ describe('addWork', () => {
     const [first, second] = store.getState().coursesData.coursesData;
     expect([first.classContent, second.classContent]).toEqual(['الأول', 'الثاني']);
     expect(first.key1 < second.key1).toBe(true);
+    await eventually(() => expect(env.devserver.notifications()).toHaveLength(2));
   });
 
   test('a push the service answers with an error still files the homework', async () => {
@@ -185,6 +188,7 @@ describe('addWork', () => {
     const work = env.devserver.read('work') as Record<string, Record<string, unknown>>;
     expect(Object.keys(work).sort()).toEqual(['kha%2Elid', 'ثالث%2Fأ']);
     expect(Object.keys(work['ثالث%2Fأ'])).toEqual(['work']);
+    await eventually(() => expect(env.devserver.notifications()).toHaveLength(1));
   });
 });
 

@@ -17,19 +17,24 @@ import { pathForState, placeOf, startState, stateForPlace } from '@/root/navigat
 import { historyRouter } from '@/root/navigation/historyRouter';
 
 describe('addresses', () => {
+  // A browser keeps no password: its check always ends at the sign-in screen, which a run
+  // starts at, the check beneath it; opened at the guest news, the check's step to the
+  // sign-in screen puts the news over it.
+  const PAST_CHECK = ['CheckLogin', 'signin'];
   test.each([
-    // address, where the way in returns to
-    ['/results', '/results'],
-    ['/timetables/exam', '/timetables/exam'],
-    ['/add-homework', '/add-homework'],
-    ['/news', '/news'],
-    ['/', undefined],
-    ['/logout', undefined],
-    ['/no-such-screen', undefined],
-    ['/RESULTS', undefined],
-  ])('a run opened at %s starts at the check, to return to %s', (path, returnTo) => {
+    // address, where the way in returns to, the start's screens
+    ['/results', '/results', PAST_CHECK],
+    ['/timetables/exam', '/timetables/exam', PAST_CHECK],
+    ['/add-homework', '/add-homework', PAST_CHECK],
+    ['/news', '/news', ['CheckLogin']],
+    ['/', undefined, PAST_CHECK],
+    ['/logout', undefined, PAST_CHECK],
+    ['/no-such-screen', undefined, PAST_CHECK],
+    ['/RESULTS', undefined, PAST_CHECK],
+  ])('a run opened at %s starts, to return to %s, at %j', (path, returnTo, screens) => {
     const start = startState(path);
-    expect(start.routes.map((route) => route.name)).toEqual(['CheckLogin']);
+    expect(start.routes.map((route) => route.name)).toEqual(screens);
+    expect(start.index).toBe(screens.length - 1);
     expect(start.routes[0].params).toEqual(returnTo ? { returnTo } : undefined);
     // While the app starts and asks for a sign-in, the address stays the one it returns to.
     expect(pathForState(start)).toBe(returnTo ?? '/');
@@ -117,12 +122,17 @@ async function renderApp(openedAt: string) {
 
 describe('the root stack in a browser', () => {
   test('the way in arrives under a new key; the guest news and the drawer do not', async () => {
-    const app = await renderApp('/');
-    const atStart = app.root();
+    const news = await renderApp('/news');
+    const atCheck = news.root();
     await act(() => handle('CheckLogin').navigate('signin'));
+    expect(news.root().key).not.toBe(atCheck.key);
+    expect(news.root().routes[0].key).toBe(atCheck.routes[0].key);
+
+    const app = await renderApp('/');
     const signedOut = app.root();
-    expect(signedOut.key).not.toBe(atStart.key);
-    expect(signedOut.routes[0].key).toBe(atStart.routes[0].key);
+    // The check's own step to the sign-in screen, already there, leaves the stack as it is.
+    await act(() => handle('CheckLogin').navigate('signin'));
+    expect(app.root()).toBe(signedOut);
 
     await act(() => handle('signin').navigate('newsScreen'));
     expect(app.root().key).toBe(signedOut.key);

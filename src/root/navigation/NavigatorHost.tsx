@@ -46,10 +46,20 @@ export function NavigatorHost() {
       drawnCards: Math.max(before.index + 1, state.routes.length),
     };
   }, []);
+  // A browser's run can start past the check, at the sign-in screen: its start state is
+  // then taken as the first change.
+  const { ref } = browserHistory;
+  const onReady = useCallback(() => {
+    const state = ref?.getRootState();
+    if (state && state.index > 0) {
+      stack.current = { index: state.index, drawnCards: 1 };
+      onStateChange(state);
+    }
+  }, [ref, onStateChange]);
 
   return (
     <View style={styles.host}>
-      <NavigationContainer {...browserHistory} onStateChange={onStateChange}>
+      <NavigationContainer {...browserHistory} onStateChange={onStateChange} onReady={onReady}>
         <RootStack getStack={getStack} />
       </NavigationContainer>
     </View>

@@ -96,12 +96,19 @@ const startParams = (state: AnyState): StartParams | undefined => {
   return bottom?.name === 'CheckLogin' ? (bottom.params as StartParams | undefined) : undefined;
 };
 
-/** The root stack at the start of a run opened at `path`: the start-up check alone. */
+/**
+ * The root stack at the start of a run opened at `path`. A browser keeps no password, so
+ * its start-up check always ends at the sign-in screen: that step of the way in is taken
+ * at once, and the first frame draws the sign-in screen, the check running beneath it, instead
+ * of drawing the check and then the stack again. Opened at the guest news, the run starts
+ * at the check alone, whose step to the sign-in screen then puts the news over it.
+ */
 export function startState(path: string): PartialState<NavigationState> {
-  const params: StartParams | undefined = isReturnPlace(placeOf(path))
-    ? { returnTo: path }
-    : undefined;
-  return { index: 0, routes: [{ name: 'CheckLogin', params }] };
+  const place = placeOf(path);
+  const params: StartParams | undefined = isReturnPlace(place) ? { returnTo: path } : undefined;
+  const check = { name: 'CheckLogin' as const, params };
+  if (place?.kind === 'guestNews') return { index: 0, routes: [check] };
+  return { index: 1, routes: [check, { name: 'signin' }] };
 }
 
 /** The address of a state of the root stack. */
