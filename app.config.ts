@@ -3,6 +3,14 @@ import type { ExpoConfig } from 'expo/config';
 // The app's identity and native plugins. Deployment values (database, push, image host)
 // are read by src/services/settings.ts from EXPO_PUBLIC_* variables at build time.
 
+// A mistyped value stops the build, rather than giving a build without accounts (the app
+// reads the setting as src/services/accountsSetting.ts does; the config loader cannot
+// import the app's modules).
+const accounts = process.env.EXPO_PUBLIC_ACCOUNTS;
+if (accounts !== undefined && !['', 'on', 'off'].includes(accounts)) {
+  throw new Error(`EXPO_PUBLIC_ACCOUNTS must be "on" or "off", not ${JSON.stringify(accounts)}`);
+}
+
 const PRIMARY = '#67C8C5';
 const PHOTOS_TEXT = 'يحتاج التطبيق إلى الصور لإضافة صورة الخبر.';
 // The iOS version the app's template builds for (Expo SDK 56); the push client's notification

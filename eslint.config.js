@@ -25,9 +25,16 @@ const adaptersBut = (allowed) => ({
   regex: `^@/services(/(?!(${allowed.join('|')})$)[^/]+)?$`,
   message:
     'Features reach outside through the injected services (extra thunk argument); of ' +
-    'src/services they import only the service types, the path helper and the back button.',
+    'src/services they import only the service types, the path helper, the layout of the ' +
+    'accounts and the back button.',
 });
-const FEATURE_SERVICE_MODULES = ['types', 'failures', 'pathSegment', 'hardwareBack'];
+const FEATURE_SERVICE_MODULES = [
+  'types',
+  'failures',
+  'pathSegment',
+  'accountLayout',
+  'hardwareBack',
+];
 const noAdapters = adaptersBut(FEATURE_SERVICE_MODULES);
 const noRoot = {
   group: ['@/root', '@/root/*'],
@@ -77,7 +84,9 @@ module.exports = defineConfig([
       'devserver/data/**',
       'e2e/artifacts/**',
       'e2e/.web/**',
+      'e2e/.web-accounts/**',
       'bench/.app/**',
+      'bench/.app-accounts/**',
       'bench/.floor/**',
       'bench/.phone/**',
       '.expo/**',

@@ -1,5 +1,6 @@
-// The two web exports the benchmark sets side by side: the app, its services pointed at
-// the benchmark's devserver, and the floor (bench/floor), exported from its own folder.
+// The web exports the benchmark sets side by side: the app, its services pointed at the
+// benchmark's devserver, and the floor (bench/floor), exported from its own folder; for the
+// accounts section, the app once more with accounts on.
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -7,6 +8,7 @@ import path from 'path';
 const root = path.join(__dirname, '..');
 
 export const APP_BUILD = path.join(__dirname, '.app');
+export const ACCOUNTS_APP_BUILD = path.join(__dirname, '.app-accounts');
 export const FLOOR_BUILD = path.join(__dirname, '.floor');
 export const PHONE_BUILD = path.join(__dirname, '.phone');
 export const JS_DIR = path.join('_expo', 'static', 'js', 'web');
@@ -39,11 +41,12 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   exportFor(projectDir, outDir, ['web'], env);
 }
 
-export function buildApp(devserverOrigin: string) {
-  exportWeb(root, APP_BUILD, {
+export function buildApp(devserverOrigin: string, accounts = false) {
+  exportWeb(root, accounts ? ACCOUNTS_APP_BUILD : APP_BUILD, {
     EXPO_PUBLIC_DB_URL: `${devserverOrigin}?ns=quillstone`,
     EXPO_PUBLIC_PUSH_REST_URL: devserverOrigin,
     EXPO_PUBLIC_IMAGE_URL: devserverOrigin,
+    EXPO_PUBLIC_ACCOUNTS: accounts ? 'on' : 'off',
   });
 }
 

@@ -14,6 +14,8 @@
 //           and 500 items, against the bare client writing the same new item into the page;
 //           each page is written to once it has settled, so the figure is the change's own
 //           cost and not that of the drawer still closing
+//   accounts  bytes of one Results view at 10, 600 and 3,000 students, accounts off and on
+//           (bench/accounts.ts)
 // Builds alternate run by run, each run in a fresh browser context; every time is taken
 // inside the page (bench/pageClock.ts).
 //
@@ -33,7 +35,9 @@ import { gzipSync } from 'zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevserver, type Devserver } from '../devserver';
+import { accountsSection } from './accounts';
 import {
+  ACCOUNTS_APP_BUILD,
   APP_BUILD,
   buildApp,
   buildFloor,
@@ -612,12 +616,8 @@ async function main() {
   const floorServer = await serve(FLOOR_BUILD);
   const appServers = await Promise.all(appDirs.map((dir) => serve(dir)));
   // The builds are served on free ports: the devserver lets exactly those origins in.
-  const devserver = await startDevserver({
-    port: PORT,
-    dataFile: null,
-    quiet: true,
-    origins: [floorServer, ...appServers].map((server) => new URL(server.url).origin),
-  });
+  const origins = [floorServer, ...appServers].map((server) => new URL(server.url).origin);
+  const devserver = await startDevserver({ port: PORT, dataFile: null, quiet: true, origins });
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   const apps = appDirs.map((dir, index) => ({
     label: `app ${path.relative(process.cwd(), dir) || dir}`,
@@ -632,11 +632,26 @@ async function main() {
     if (run('news')) await news(bench);
     if (run('long')) await long(bench);
     if (run('live')) await live(bench);
+    if (run('accounts') && others.length === 0) {
+      if (!reuse || !hasBuild(ACCOUNTS_APP_BUILD)) buildApp(origin, true);
+      const accountsServer = await serve(ACCOUNTS_APP_BUILD);
+      try {
+        bench.devserver = await accountsSection({
+          browser,
+          port: PORT,
+          urls: { off: appServers[0].url, on: accountsServer.url },
+          devserver: bench.devserver,
+          restart: () => startDevserver({ port: PORT, dataFile: null, quiet: true, origins }),
+        });
+      } finally {
+        await accountsServer.close();
+      }
+    }
   } finally {
     await browser.close();
     for (const server of appServers) await server.close();
     await floorServer.close();
-    await devserver.close();
+    await bench.devserver.close();
   }
 }
 

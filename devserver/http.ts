@@ -1,10 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 // Every route is called from the browser build. The allowed origin itself is set on each
-// answer by the access check (allowOrigin), never `*`.
+// answer by the access check (allowOrigin), never `*`. The authentication client sends
+// headers of its own (its version, the app id, its heartbeat, a language).
 const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers':
+    'Authorization, Content-Type, X-Client-Version, X-Firebase-gmpid, X-Firebase-Client, ' +
+    'X-Firebase-AppCheck, X-Firebase-Locale',
   'Access-Control-Max-Age': '600',
 };
 

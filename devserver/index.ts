@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { Access, originsFromEnv, REGISTER_PATH } from './access';
+import type { Account } from './authAccounts';
+import { AuthEmulator } from './authEmulator';
 import { demoPictures, demoTree } from './demoData';
 import { installDatabaseFaults, type DatabaseFault } from './faults';
 import {
@@ -21,6 +23,7 @@ import { PUSH_PATH, PushEndpoint, type PushFault, type RecordedNotification } fr
 import { isRestPath, restRead, restWrite } from './rest';
 import { bothProtocols } from './secure';
 import { attachDatabase, type TreeStore } from './store';
+import { recordIndex, withRecordIndex } from '../rules/recordIndex';
 import { demoSettings } from '../src/services/demoSettings';
 
 export type { RecordedNotification, RecordedUpload };
@@ -44,6 +47,23 @@ export interface DevserverOptions {
   quiet?: boolean;
   /** The database's rules document (`{ rules: {...} }`); default: allow all. */
   rules?: object | null;
+  /**
+   * Signed-in accounts (EXPO_PUBLIC_ACCOUNTS=on): the devserver also plays the
+   * authentication service (devserver/authEmulator.ts), and its tree is kept as the school's
+   * data tool keeps it with accounts on. At start (when it holds no accounts yet) and at
+   * each reset, every user record gets an account made from its digest, and the tree gets
+   * the index of its record groups.
+   */
+  accounts?: boolean;
+}
+
+export interface DevserverAccounts {
+  /** The accounts, in the order of creation. */
+  all(): Account[];
+  /** Replaces the accounts with one for each user record of the tree; resolves how many. */
+  fromUsers(): number;
+  /** Removes every account. */
+  clear(): void;
 }
 
 export interface Devserver {
@@ -64,6 +84,8 @@ export interface Devserver {
   write(path: string, value: unknown): Promise<void>;
   /** A server-side multi-path update (keys are paths, null removes), seen as one change. */
   update(values: Record<string, unknown>): Promise<void>;
+  /** The authentication service's accounts; null without accounts. */
+  accounts: DevserverAccounts | null;
   notifications(): RecordedNotification[];
   uploads(): RecordedUpload[];
   faults: {
@@ -111,13 +133,24 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
   };
   const access = new Access(port, options.origins ?? originsFromEnv(process.env.DEVSERVER_ORIGINS));
 
+  const auth = options.accounts
+    ? new AuthEmulator({
+        apiKey: demoSettings.database.apiKey,
+        projectId: demoSettings.database.projectId,
+        file: dataFile && `${dataFile}.accounts.json`,
+      })
+    : null;
+  const authOf = auth ? (idToken: string) => auth.authOf(idToken) : undefined;
   const startRules = options.rules ?? null;
+  // With accounts the tree holds what the school's tool writes beside the records.
+  const kept = (tree: object) => (options.accounts ? withRecordIndex(tree) : tree);
   let opened: TreeStore | null = null;
   try {
     opened = attachDatabase({
       host: `${HOST}:${port}`,
       initial: () => options.fixture ?? demoTree(origin),
       dataFile,
+      authOf,
     });
     opened.setRules(startRules); // a rules document the engine cannot read fails the start
   } catch (error) {
@@ -148,6 +181,11 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     },
     demoPictures(),
   );
+  if (auth) {
+    // A data file written without accounts gets its index and accounts here.
+    await store.update(recordIndex(store.peek(['orvanta'])));
+    if (auth.accounts.all().length === 0) auth.accountsFromUsers(store.peek(['users']));
+  }
   const push = new PushEndpoint(demoSettings.push.restApiKey, () => store.peek(['users']));
   let restFault: Devserver['faults']['rest'] = null;
 
@@ -172,6 +210,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       }
       return images.serve(name, res);
     }
+    if (auth?.handles(pathname)) return auth.handle(req, res, url);
     if (req.method === 'POST' && pathname === images.uploadPath) return images.upload(req, res);
     if (req.method === 'POST' && pathname === PUSH_PATH) return push.handle(req, res, pathname);
     if (req.method === 'POST' && pathname === REGISTER_PATH) return access.register(req, res);
@@ -179,7 +218,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       if (restFault === 'status500')
         return sendJson(res, 500, { error: 'Injected database fault' });
       if (restFault === 'nonJson') return sendHtmlPage(res);
-      const answer = restRead(pathname, url.searchParams, store);
+      const answer = restRead(pathname, url.searchParams, store, authOf);
       return sendJson(res, answer.status, answer.body);
     }
     if (['PUT', 'PATCH', 'DELETE'].includes(req.method ?? '') && isRestPath(pathname)) {
@@ -241,13 +280,19 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     warnings: store.warnings,
     async reset(fixture) {
       // All of it at once, so that a caller that does not wait sees the reset tree.
-      const replaced = store.replace(fixture ?? demoTree(origin));
+      const replaced = store.replace(kept(fixture ?? demoTree(origin)));
+      auth?.accountsFromUsers(store.peek(['users']));
       store.setRules(startRules);
       images.reset();
       push.reset();
       restFault = null;
       databaseFaults.fault = null;
       await replaced;
+    },
+    accounts: auth && {
+      all: () => auth.accounts.all(),
+      fromUsers: () => auth.accountsFromUsers(store.peek(['users'])),
+      clear: () => auth.accounts.replace([]),
     },
     tree: () => store.tree(),
     read: (dbPath) => store.read(dbPath),

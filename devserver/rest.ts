@@ -1,3 +1,4 @@
+import type { AuthVariable } from './authEmulator';
 import { LimitError } from './limits';
 import { fromRest, indexName, QueryError, selectChildren, type Query } from './query';
 import type { TreeStore } from './store';
@@ -6,11 +7,12 @@ import { InvalidPathError, isValidKey, served, splitPath } from './tree';
 // The database's REST endpoint: GET /<path>.json, with the query parameters of the
 // hosted database's REST API (orderBy, startAt, endAt, equalTo, limitToFirst, limitToLast;
 // query.ts), `ns` naming the namespace and `auth`. A query orders by an index the rules
-// must define with `.indexOn`, as the hosted database requires. The devserver has no
-// accounts: every reader is anonymous, under the same rules as the websocket, except the
-// holder of the database secret (the school's data tool), who reads past the rules and
-// alone may PUT, PATCH and DELETE. Every other parameter is refused rather than silently
-// ignored.
+// must define with `.indexOn`, as the hosted database requires. A reader is anonymous, or,
+// with accounts on, signed in by an ID token in `auth`
+// (https://firebase.google.com/docs/database/rest/auth), under the same rules as the
+// websocket; the holder of the database secret (the school's data tool) reads past the
+// rules and alone may PUT, PATCH and DELETE. Every other parameter is refused rather than
+// silently ignored.
 
 /** The devserver's stand-in for a hosted database's secret: a demo value, not a secret. */
 export const DEVSERVER_DATABASE_SECRET = 'demo-database-secret-of-the-local-devserver';
@@ -26,6 +28,7 @@ export function isRestPath(pathname: string): boolean {
 
 const refused = (error: string): RestAnswer => ({ status: 400, body: { error } });
 const DENIED: RestAnswer = { status: 401, body: { error: 'Permission denied' } };
+const BAD_TOKEN: RestAnswer = { status: 401, body: { error: 'Could not parse auth token.' } };
 
 function isAdmin(params: URLSearchParams): boolean {
   return params.get('auth') === DEVSERVER_DATABASE_SECRET;
@@ -49,11 +52,16 @@ function pathSegments(pathname: string): string[] | string {
   return segments;
 }
 
-/** Reads under the same rules as the websocket, rendered as the hosted database renders them. */
+/**
+ * Reads under the same rules as the websocket, rendered as the hosted database renders them.
+ * `authOf` tells the caller an ID token stands for; without it the devserver has no
+ * accounts, and an `auth` that is not the secret reads as anonymous.
+ */
 export function restRead(
   pathname: string,
   params: URLSearchParams,
   store: Pick<TreeStore, 'peek' | 'canRead' | 'isIndexed'>,
+  authOf?: (idToken: string) => AuthVariable | null,
 ): RestAnswer {
   const segments = pathSegments(pathname);
   if (typeof segments === 'string') return refused(segments);
@@ -70,7 +78,13 @@ export function restRead(
         `for path ${JSON.stringify('/' + segments.join('/'))}, to the rules`,
     );
   }
-  if (!isAdmin(params) && !store.canRead(segments, query?.rules)) return DENIED;
+  const token = params.get('auth');
+  let caller: AuthVariable | null = null;
+  if (authOf && token !== null && !isAdmin(params)) {
+    caller = authOf(token);
+    if (caller === null) return BAD_TOKEN;
+  }
+  if (!isAdmin(params) && !store.canRead(segments, query?.rules, caller)) return DENIED;
   const node = store.peek(segments);
   if (query === null) return { status: 200, body: served(node) };
   const selected: Record<string, unknown> = {};

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import type { AuthVariable } from './authEmulator';
 import { sendFramed } from './frames';
 import { Journal, type Change } from './journal';
 import {
@@ -52,7 +53,8 @@ export interface TreeStore {
   /** A server-side multi-path update: keys are paths under the root, null removes. */
   update(values: Record<string, unknown>): Promise<void>;
   /** Whether the rules let an anonymous client read `segments` with `query`. */
-  canRead(segments: readonly string[], query?: ReadQuery): boolean;
+  /** Whether the rules let a client read: anonymous, or signed in as `auth`. */
+  canRead(segments: readonly string[], query?: ReadQuery, auth?: AuthVariable | null): boolean;
   /** Whether the rules define the index `query` orders by at `segments` (always, without rules). */
   isIndexed(segments: readonly string[], query: Query): boolean;
   replace(value: unknown): Promise<void>;
@@ -75,10 +77,14 @@ interface PendingWrite {
   merge: boolean;
   path: string[];
   data: unknown;
+  /** Who set it up: the rules are asked as that caller, then and when it runs. */
+  auth: AuthVariable | null;
 }
 
 interface Connection {
   socket: WebSocket;
+  /** Who the client signed in as (its `auth` request); null while anonymous. */
+  auth: AuthVariable | null;
   listens: Map<string, Listen>;
   onDisconnect: PendingWrite[];
   frames: { expected: number; parts: string[]; bytes: number } | null;
@@ -114,6 +120,8 @@ export function attachDatabase(options: {
   host: string;
   initial: () => unknown;
   dataFile: string | null;
+  /** The caller an ID token stands for; without it every client is anonymous. */
+  authOf?: (idToken: string) => AuthVariable | null;
 }): TreeStore {
   let current: Tree = null;
   const journalled = options.dataFile
@@ -163,14 +171,33 @@ export function attachDatabase(options: {
   const reply = (connection: Connection, requestId: unknown, status: string, data: unknown) =>
     send(connection, { t: 'd', d: { r: requestId, b: { s: status, d: data } } });
 
-  function rulesEngine(): RuleDatabase | null {
+  // The engine is kept anonymous and asked `as` a caller: it keeps a caller once given one.
+  function rulesEngine(auth: AuthVariable | null = null): RuleDatabase | null {
     if (rules === null) return null;
     engine ??= ruleDatabase(rules, current);
-    return engine;
+    return auth === null ? engine : engine.as(auth);
   }
 
-  function canRead(segments: readonly string[], query?: ReadQuery): boolean {
-    const rulesNow = rulesEngine();
+  // A token lasts its hour: past it the client is told, as the hosted database tells it,
+  // and counts as anonymous until it authenticates again (its library refreshes the token
+  // and reconnects).
+  function callerOf(connection: Connection): AuthVariable | null {
+    const auth = connection.auth;
+    if (auth === null || auth.token.exp * 1000 > Date.now()) return auth;
+    connection.auth = null;
+    send(connection, {
+      t: 'd',
+      d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+    });
+    return null;
+  }
+
+  function canRead(
+    segments: readonly string[],
+    query?: ReadQuery,
+    auth: AuthVariable | null = null,
+  ): boolean {
+    const rulesNow = rulesEngine(auth);
     return (
       rulesNow === null || rulesNow.read(segments.join('/'), { query, now: Date.now() }).allowed
     );
@@ -240,10 +267,13 @@ export function attachDatabase(options: {
     return { kind: 'merge', path, children };
   }
 
-  /** The tree under the rules once `write` is made; throws Denied when they refuse it. */
-  function authorise(write: Write, now: number): RuleDatabase | null {
-    const rulesNow = rulesEngine();
-    if (rulesNow === null) return null;
+  /**
+   * The tree under the rules once `write` is made by `auth`, asked as anonymous again;
+   * throws Denied when the rules refuse the write.
+   */
+  function authorise(write: Write, now: number, auth: AuthVariable | null): RuleDatabase | null {
+    const rulesNow = rulesEngine(auth);
+    if (rulesNow === null || engine === null) return null;
     const location = write.path.join('/');
     const result =
       write.kind === 'set'
@@ -254,7 +284,7 @@ export function attachDatabase(options: {
             now,
           );
     if (!result.allowed) throw new Denied(result.info);
-    return result.newDatabase;
+    return engine.with({ data: result.newDatabase.root });
   }
 
   function clientWrite(
@@ -267,10 +297,11 @@ export function attachDatabase(options: {
       merge: action === 'm' || action === 'om',
       path: splitPath(String(body.p ?? '')),
       data: body.d,
+      auth: callerOf(connection),
     };
     const now = Date.now();
     const write = resolveWrite(pending, now);
-    const after = authorise(write, now);
+    const after = authorise(write, now, pending.auth);
     if (action === 'o' || action === 'om') {
       // The rules are asked now, as the hosted database does when the write is set up, and
       // again when it runs, against the data of that moment.
@@ -286,7 +317,7 @@ export function attachDatabase(options: {
     try {
       const now = Date.now();
       const write = resolveWrite(pending, now);
-      const after = authorise(write, now);
+      const after = authorise(write, now, pending.auth);
       if (after) engine = after;
       void apply(write);
     } catch (error) {
@@ -295,7 +326,11 @@ export function attachDatabase(options: {
   }
 
   /** The query of a request, and whether the server selects by it. */
-  function queryOf(path: string[], wire: unknown): { query: Query | null; indexed: boolean } {
+  function queryOf(
+    path: string[],
+    wire: unknown,
+    auth: AuthVariable | null,
+  ): { query: Query | null; indexed: boolean } {
     let query: Query | null;
     try {
       query = fromWire(wire);
@@ -303,13 +338,13 @@ export function attachDatabase(options: {
       if (error instanceof QueryError) throw new Refused('invalid_query', error.message);
       throw error;
     }
-    if (!canRead(path, query?.rules)) throw new Denied('read');
+    if (!canRead(path, query?.rules, auth)) throw new Denied('read');
     return { query, indexed: query === null || isIndexed(path, query) };
   }
 
   function listen(connection: Connection, requestId: unknown, body: Record<string, unknown>) {
     const path = splitPath(String(body.p ?? ''));
-    const { query, indexed } = queryOf(path, body.q);
+    const { query, indexed } = queryOf(path, body.q, callerOf(connection));
     // Without its index, a query is answered with the whole location, for the client to
     // select from, and a warning: as the hosted database answers it.
     const entry: Listen = {
@@ -325,7 +360,7 @@ export function attachDatabase(options: {
 
   function get(connection: Connection, requestId: unknown, body: Record<string, unknown>) {
     const path = splitPath(String(body.p ?? ''));
-    const { query, indexed } = queryOf(path, body.q);
+    const { query, indexed } = queryOf(path, body.q, callerOf(connection));
     const node = valueAt(current, path);
     if (query === null || !indexed) return reply(connection, requestId, 'ok', node);
     const selected = selectChildren(query, node);
@@ -334,6 +369,22 @@ export function attachDatabase(options: {
       Object.defineProperty(value, key, { value: child, enumerable: true });
     }
     reply(connection, requestId, 'ok', selected.length > 0 ? value : null);
+  }
+
+  // Without accounts every client stays anonymous, whatever it sends; with them, a client
+  // is who its ID token says until it sends another or signs out.
+  function authenticate(
+    connection: Connection,
+    requestId: unknown,
+    body: Record<string, unknown>,
+  ): void {
+    if (!options.authOf) return reply(connection, requestId, 'ok', { auth: null, expires: null });
+    const auth = options.authOf(String(body.cred ?? ''));
+    if (auth === null) {
+      return reply(connection, requestId, 'invalid_token', 'Could not parse auth token.');
+    }
+    connection.auth = auth;
+    reply(connection, requestId, 'ok', { auth: auth.token, expires: auth.token.exp });
   }
 
   function handle(connection: Connection, message: ClientMessage): void {
@@ -366,7 +417,10 @@ export function attachDatabase(options: {
           return get(connection, requestId, body);
         case 'auth':
         case 'gauth':
-          return reply(connection, requestId, 'ok', { auth: null, expires: null });
+          return authenticate(connection, requestId, body);
+        case 'unauth':
+          connection.auth = null;
+          return reply(connection, requestId, 'ok', {});
         default:
           return reply(connection, requestId, 'ok', {});
       }
@@ -423,6 +477,7 @@ export function attachDatabase(options: {
   wss.on('connection', (socket: WebSocket) => {
     const connection: Connection = {
       socket,
+      auth: null,
       listens: new Map(),
       onDisconnect: [],
       frames: null,

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startDevserver, type Devserver } from '../devserver';
 import { expectAppFont } from './appFont';
 import { databaseRules } from '../rules/databaseRules';
+import { recordIndex } from '../rules/recordIndex';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node modules shared with scripts
 const { createStaticServer } = require('../tools/serve-dist') as {
@@ -16,8 +17,11 @@ const { createStaticServer } = require('../tools/serve-dist') as {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { E2E_DEVSERVER_PORT } = require('./ports') as { E2E_DEVSERVER_PORT: number };
 
-const WEB_BUILD = path.join(__dirname, '.web');
-const ARTIFACTS = path.join(__dirname, 'artifacts');
+// The journeys run in two projects (e2e/jest.config.js): the default build, and the build
+// with accounts against a devserver that plays the authentication service.
+const ACCOUNTS = (globalThis as { E2E_ACCOUNTS?: boolean }).E2E_ACCOUNTS === true;
+const WEB_BUILD = path.join(__dirname, ACCOUNTS ? '.web-accounts' : '.web');
+const ARTIFACTS = path.join(__dirname, 'artifacts', ACCOUNTS ? 'accounts' : '');
 
 /** Debian's chromium, found on PATH or named by CHROMIUM_PATH; never downloaded. */
 export function findChromium(): string {
@@ -35,6 +39,15 @@ export function findChromium(): string {
 
 export interface Journey {
   devserver: Devserver;
+  /** Whether this run drives the build with accounts. */
+  accounts: boolean;
+  /** The environment the school's tool runs in, in a process of its own: the same setting. */
+  toolEnv: NodeJS.ProcessEnv;
+  /**
+   * Writes record groups as the school's tool does: with accounts, the index of record
+   * groups follows.
+   */
+  writeRecords(path: string, value: unknown): Promise<void>;
   baseUrl: string;
   browser: Browser;
   /**
@@ -96,12 +109,14 @@ export async function startJourney(): Promise<Journey> {
     dataFile: null,
     quiet: true,
     origins: [baseUrl],
-    rules: databaseRules(),
+    rules: databaseRules(ACCOUNTS),
+    accounts: ACCOUNTS,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
 
   const problems: string[] = [];
-  const allowed: RegExp[] = [];
+  // The authentication service answers a refused password with an error status.
+  const allowed: RegExp[] = ACCOUNTS ? [/\/v1\/accounts:signInWithPassword\?/] : [];
   const contexts: BrowserContext[] = [];
   const dialogLog = new WeakMap<Page, string[]>();
   const dialogWaiters = new WeakMap<Page, Set<() => void>>();
@@ -109,6 +124,12 @@ export async function startJourney(): Promise<Journey> {
 
   const journey: Journey = {
     devserver,
+    accounts: ACCOUNTS,
+    toolEnv: { ...process.env, EXPO_PUBLIC_ACCOUNTS: ACCOUNTS ? 'on' : 'off' },
+    async writeRecords(dbPath, value) {
+      await devserver.write(dbPath, value);
+      if (ACCOUNTS) await devserver.update(recordIndex(devserver.read('orvanta')));
+    },
     baseUrl,
     browser,
     async newPage({

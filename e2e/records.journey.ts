@@ -27,7 +27,7 @@ test('a student reads results, absences and timetables; a new results group show
   await visible(page, '90').waitFor();
   await j.shot(page, 'records-results');
 
-  await j.devserver.write('orvanta/Degree/third-term', {
+  await j.writeRecords('orvanta/Degree/third-term', {
     ahmad: ['الفصل الثالث-رياضيات-99', 'الفصل الثالث-فيزياء-85', 'الفصل الثالث-علوم-100'],
   });
   await visible(page, '100').waitFor();

@@ -22,7 +22,7 @@ function school(...args: string[]) {
   return run(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     ['school/main.ts', ...args, '--devserver', j.devserver.origin],
-    { cwd: ROOT },
+    { cwd: ROOT, env: j.toolEnv },
   );
 }
 

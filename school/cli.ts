@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 
+import { followRecords, followUsers, accountKeys, usersAfter } from './accounts/follow';
 import {
   fileStamp,
   makeBackup,
@@ -37,7 +38,8 @@ import { bilingual, changeLine, printRefusal, printWarnings, summary } from './r
 import type { Target } from './target';
 import { TEMPLATES, writeTemplate } from './template';
 import { CHUNK_BYTES, MARKER_PATH, writeChanges } from './write';
-import { RULES_FILE } from '../rules/databaseRules';
+import { rulesFile, transitionRules } from '../rules/databaseRules';
+import { ACCOUNTS_VARIABLE, accountsOn } from '../src/services/accountsSetting';
 
 export interface Io {
   out: Output;
@@ -68,6 +70,8 @@ export interface Context {
   status: number;
   /** The words of the command being run, with its files as absolute paths. */
   words: string[];
+  /** Users sign in to accounts (EXPO_PUBLIC_ACCOUNTS=on): the tool keeps them too. */
+  accounts: boolean;
 }
 
 function chunkBytes(value: string): number {
@@ -171,6 +175,23 @@ async function carryOut(context: Context, options: TargetOptions, carry: Carry):
   for (const line of plan.after ?? []) bilingual(io.out, line);
 }
 
+/**
+ * With accounts on, what follows a command's write: the accounts follow the user records
+ * (with the passwords in clear the run gave, by record key), the index follows the record
+ * trees. Nothing follows a dry run, nor a run that wrote nothing because it was declined.
+ */
+async function afterWrite(
+  context: Context,
+  options: TargetOptions,
+  follow: { users?: ReadonlyMap<string, string>; records?: boolean },
+): Promise<void> {
+  if (!context.accounts || options.dryRun || context.status !== 0) return;
+  const target = await context.target(options);
+  if (follow.users)
+    await followUsers(target, context.io.out, { clear: follow.users, dryRun: false });
+  if (follow.records) await followRecords(target, context.io.out);
+}
+
 /** Names an interrupted run and, when it is another command, finishes it first. */
 async function finishInterrupted(
   context: Context,
@@ -237,6 +258,7 @@ function addImport(
         removeOtherKinds: Boolean(options.removeOtherKinds),
         allowSimilar: Boolean(options.allowSimilar),
         newPasswords: Boolean(options.newPasswords),
+        ...(context.accounts ? { accountKeys: await accountKeys(target) } : {}),
       },
       target,
     );
@@ -288,6 +310,15 @@ function addImport(
         );
       },
     });
+    if (context.accounts && options.dryRun) {
+      const stored = await target.read('users');
+      await followUsers(target, context.io.out, {
+        users: usersAfter(stored, users.plan.changes),
+        clear: users.passwords,
+        dryRun: true,
+      });
+    }
+    await afterWrite(context, options, { users: users.passwords });
   });
 
   for (const [name, kind] of Object.entries(RECORD_KINDS)) {
@@ -311,6 +342,7 @@ function addImport(
         earlierGroup: Boolean(options.earlierGroup),
       });
       await carryOut(context, options, { plan, question: null, inputs: [input] });
+      await afterWrite(context, options, { records: true });
     });
   }
 
@@ -429,6 +461,7 @@ function addCommands(
         );
       },
     });
+    await afterWrite(context, options, { users: new Map(), records: true });
   });
 
   withTarget(
@@ -475,6 +508,7 @@ function addCommands(
           );
         },
       });
+      await afterWrite(context, options, { users: new Map(), records: true });
     },
   );
 
@@ -502,8 +536,14 @@ function addCommands(
   withTarget(
     program
       .command('rules')
-      .description('applies database.rules.json to the hosted database (--hosted)'),
-  ).action(async (options: TargetOptions) => {
+      .description(
+        'applies database.rules.json (with accounts, database.rules.accounts.json) to the hosted database (--hosted)',
+      )
+      .option(
+        '--transition',
+        'the rules of a move to accounts: both versions of the app work under them',
+      ),
+  ).action(async (options: TargetOptions & { transition?: boolean }) => {
     const target = await context.target(options);
     if (target.setRules === null) {
       bilingual(
@@ -516,8 +556,40 @@ function addCommands(
       context.status = 1;
       return;
     }
-    await target.setRules(fs.readFileSync(RULES_FILE, 'utf8'));
-    context.io.out.write(`${target.label}: ${RULES_FILE}\n`);
+    if (options.transition) {
+      await target.setRules(JSON.stringify(transitionRules(), null, 2));
+      bilingual(
+        context.io.out,
+        say(
+          `${target.label}: قواعد الانتقال إلى الحسابات (يعمل بها الإصداران)`,
+          `${target.label}: the rules of the move to accounts (both versions work under them)`,
+        ),
+      );
+      return;
+    }
+    const file = rulesFile(context.accounts);
+    await target.setRules(fs.readFileSync(file, 'utf8'));
+    context.io.out.write(`${target.label}: ${file}\n`);
+  });
+
+  withTarget(
+    program
+      .command('accounts')
+      .description(
+        'with EXPO_PUBLIC_ACCOUNTS=on: an account for every stored user, from its stored digest, and the index of record groups',
+      ),
+  ).action(async (options: TargetOptions) => {
+    if (!context.accounts) {
+      throw new Failure(
+        say(
+          `الحسابات تحتاج ${ACCOUNTS_VARIABLE}=on، في بيئة الأداة والتطبيق والخادم المحلي`,
+          `accounts need ${ACCOUNTS_VARIABLE}=on, for the tool, the app and the devserver alike`,
+        ),
+      );
+    }
+    const target = await context.target(options);
+    await followUsers(target, context.io.out, { dryRun: Boolean(options.dryRun) });
+    if (!options.dryRun) await followRecords(target, context.io.out);
   });
 
   // Further commands register here, each from its own module: add(program, context).
@@ -549,11 +621,19 @@ export async function runSchool(
 ): Promise<number> {
   let target: Target | null = null;
   const resolve = (file: string) => path.resolve(io.cwd, file);
+  let accounts: boolean;
+  try {
+    accounts = accountsOn(io.env[ACCOUNTS_VARIABLE]);
+  } catch (error) {
+    bilingual(io.err, say(`قيمة غير مقبولة: ${String(error)}`, String(error)));
+    return 2;
+  }
   const context: Context = {
     io,
     resolve,
     status: 0,
     words: wordsOf(args, resolve),
+    accounts,
     async target(options) {
       if (target === null && open) target = await open(options);
       if (target === null) {

@@ -1,3 +1,6 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
 import { demoSettings } from '@/services/demoSettings';
 
 import { splitPath } from './paths';
@@ -39,6 +42,7 @@ export function devserverTarget(origin: string): Target {
       );
     }
   };
+  let admin: App | null = null;
   return {
     label: `devserver ${base}`,
     async read(path) {
@@ -52,6 +56,20 @@ export function devserverTarget(origin: string): Target {
     imageHost: () => ({ ...demoSettings.imageHost, baseUrl: base }),
     pictureBase: base,
     setRules: null,
-    close: async () => {},
+    accounts() {
+      if (admin === null) {
+        // The admin library's documented switch to a local emulator of the service, which
+        // the devserver plays when it runs with accounts.
+        process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(base).host;
+        admin = initializeApp(
+          { projectId: demoSettings.database.projectId },
+          `school-devserver-${Date.now()}`,
+        );
+      }
+      return getAuth(admin);
+    },
+    close: async () => {
+      if (admin !== null) await deleteApp(admin);
+    },
   };
 }

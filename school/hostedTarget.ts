@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 
 import type { Settings } from '@/services/settings';
@@ -84,6 +85,19 @@ export async function hostedTarget(env: Record<string, string | undefined>): Pro
     },
     pictureBase: null,
     setRules: (source) => database.setRules(source),
+    accounts() {
+      // Set in the shell, the admin library's emulator switch would send the accounts of a
+      // hosted database to a local emulator.
+      if (process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+        throw new Failure(
+          say(
+            'احذف FIREBASE_AUTH_EMULATOR_HOST من البيئة: حسابات قاعدة البيانات المستضافة لا تذهب إلى خادم محلي',
+            'unset FIREBASE_AUTH_EMULATOR_HOST: the accounts of the hosted database do not go to a local emulator',
+          ),
+        );
+      }
+      return getAuth(app);
+    },
     close: () => deleteApp(app),
   };
 }

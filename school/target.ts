@@ -1,3 +1,5 @@
+import type { Auth } from 'firebase-admin/auth';
+
 import type { Settings } from '@/services/settings';
 
 // Where the tool reads and writes: the devserver, or a hosted database through its admin
@@ -16,5 +18,7 @@ export interface Target {
   pictureBase: string | null;
   /** Replaces the database's rules; null where the rules are set when the server starts. */
   setRules: ((source: string) => Promise<void>) | null;
+  /** The authentication service's admin (used with accounts on); made on first use. */
+  accounts(): Auth;
   close(): Promise<void>;
 }

@@ -15,8 +15,13 @@ export interface Run {
   err: string;
 }
 
-/** One devserver under the shipped rules for the test file, and the tool run against it. */
-export function schoolTool() {
+/**
+ * One devserver under the shipped rules for the test file, and the tool run against it;
+ * with `accounts`, both run with EXPO_PUBLIC_ACCOUNTS=on (the devserver under the accounts'
+ * rules, playing the authentication service).
+ */
+export function schoolTool(options: { accounts?: boolean } = {}) {
+  const accounts = options.accounts ?? false;
   let devserver: Devserver | undefined;
   let folder = '';
   beforeAll(async () => {
@@ -24,7 +29,8 @@ export function schoolTool() {
       port: 0,
       dataFile: null,
       quiet: true,
-      rules: databaseRules(),
+      rules: databaseRules(accounts),
+      accounts,
     });
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'school-'));
   });
@@ -69,7 +75,7 @@ export function schoolTool() {
       const status = await runSchool([...args, ...where], {
         out: { write: (text) => void (out += text) },
         err: { write: (text) => void (err += text) },
-        env: {},
+        env: accounts ? { EXPO_PUBLIC_ACCOUNTS: 'on' } : {},
         ask: answer === null ? null : async () => answer,
         now: () => new Date(Date.UTC(2026, 11, 1)),
         cwd: folder,

@@ -46,6 +46,7 @@ export function devserverSettings(origin: string): Settings {
     database: { ...demoSettings.database, databaseURL: `${base}?ns=quillstone` },
     push: { ...demoSettings.push, restBaseUrl: base },
     imageHost: { ...demoSettings.imageHost, baseUrl: base },
+    accounts: false,
   };
 }
 

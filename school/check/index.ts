@@ -79,6 +79,15 @@ export async function runCheck(
     io.err.write('--hosted and --devserver exclude each other\n');
     return 2;
   }
+  // The checks make the app's requests as an anonymous client, which is what a deployment
+  // with accounts refuses: they would all fail there, rightly.
+  if (io.env.EXPO_PUBLIC_ACCOUNTS === 'on') {
+    io.err.write(
+      'الفحص لنشر بلا حسابات؛ مع الحسابات جرّب الدخول بمستخدم لكل نوع (docs/deploy.md)\n' +
+        'the check is for a deployment without accounts; with accounts, sign in as a user of each kind (docs/deploy.md)\n',
+    );
+    return 2;
+  }
   let label: string;
   let settings;
   if (options.hosted) {

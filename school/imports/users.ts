@@ -95,6 +95,11 @@ export interface UsersOptions {
   removeOtherKinds: boolean;
   allowSimilar: boolean;
   newPasswords: boolean;
+  /**
+   * With accounts on: the key of the account a name already has (a user removed earlier,
+   * whose account was disabled), and the keys accounts hold, which no new user may take.
+   */
+  accountKeys?: { of(name: string): string | undefined; taken: ReadonlySet<string> };
 }
 
 export interface UsersPlan {
@@ -103,6 +108,8 @@ export interface UsersPlan {
   /** Stored users not in the file whose kind the file does not hold: kept. */
   keptOtherKinds: number;
   slips: Slip[];
+  /** The passwords in clear this run gives, typed or new, by record key. */
+  passwords: Map<string, string>;
 }
 
 interface Row {
@@ -296,18 +303,21 @@ export async function planUsers(
   const problemsOfPasswords: Problem[] = [];
   const slips: Slip[] = [];
   let highest = 0;
-  for (const user of users) {
-    const number = /^u(\d+)$/.exec(user.key);
+  for (const key of [...users.map((user) => user.key), ...(options.accountKeys?.taken ?? [])]) {
+    const number = /^u(\d+)$/.exec(key);
     if (number) highest = Math.max(highest, Number(number[1]));
   }
+  const passwords = new Map<string, string>();
   const wanted = rows.map((row) => {
     const existing = byName.get(row.name);
     let pass: string;
+    let clear: string | null = row.password;
     if (row.password !== null) pass = passwordDigest(row.password);
     else if (options.newPasswords) {
       const password = newPassword();
       slips.push({ name: row.name, password, section: row.record.txtclass });
       pass = passwordDigest(password);
+      clear = password;
     } else if (existing && existing.pass !== '') pass = existing.pass;
     else {
       problemsOfPasswords.push(
@@ -326,11 +336,12 @@ export async function planUsers(
     if (!table.present.has(PICTURE.key) && existing?.userImage) {
       record.userImage = existing.userImage;
     }
-    let key = existing?.key;
+    let key = existing?.key ?? options.accountKeys?.of(row.name);
     if (key === undefined) {
       highest += 1;
       key = `u${highest}`;
     }
+    if (clear !== null) passwords.set(key, clear);
     return { path: `users/${key}`, value: orderFields(record), label: row.name, rows: [row.row] };
   });
   if (problemsOfPasswords.length > 0) throw new Refusal(problemsOfPasswords, table.rows.length);
@@ -354,7 +365,7 @@ export async function planUsers(
   }
   const plan = planChanges('users', stored, wanted, remove, file);
   plan.warnings = warnings;
-  return { plan, removals, keptOtherKinds, slips };
+  return { plan, removals, keptOtherKinds, slips, passwords };
 }
 
 /** The fields in the order the app's records have them. */

@@ -6,10 +6,11 @@ import {
 } from '@/core/notices';
 import type { AppThunk } from '@/core/state';
 import { compareKeys } from '@/core/storedList';
+import { followIndexedRecord } from '@/records/followRecord';
 import type { ListChild, Unsubscribe } from '@/services/types';
 
 import { coursesFetchFailed, coursesFetchStarted, coursesFetchSuccess } from './coursesSlice';
-import { SUBJECT_LISTS_PATH, sectionLocations, teacherLocations } from './homeworkLocations';
+import { sectionLocations, teacherLocations } from './homeworkLocations';
 import { readHomeworkCopy, readSubjectList, type HomeworkCopy } from './homeworkRecord';
 import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './levelsSlice';
 
@@ -21,23 +22,20 @@ import { levelsFetchFailed, levelsFetchStarted, levelsFetchSuccess } from './lev
 export function fetchLevels(name: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(levelsFetchStarted());
-    let found = false;
     try {
-      return services.database.onChildAdded(
-        SUBJECT_LISTS_PATH,
-        (group) => {
-          const list = readSubjectList(group.child(name));
-          if (list === null) return;
-          found = true;
-          dispatch(levelsFetchSuccess(list));
+      return followIndexedRecord(
+        services,
+        'Teacherssub',
+        name,
+        {
+          onRecord: (list) => dispatch(levelsFetchSuccess(list)),
+          onNoRecord: () => dispatch(levelsFetchFailed(NOTHING_STORED_TEXT)),
+          onUnreachable: () => {
+            tellUnreachable(services);
+            dispatch(levelsFetchFailed(UNREACHABLE_TEXT));
+          },
         },
-        () => {
-          if (!found) dispatch(levelsFetchFailed(NOTHING_STORED_TEXT));
-        },
-        () => {
-          tellUnreachable(services);
-          dispatch(levelsFetchFailed(UNREACHABLE_TEXT));
-        },
+        readSubjectList,
       );
     } catch (error) {
       tellCannotStart(services, 'subject list not followed', error, true);
@@ -128,7 +126,12 @@ function followCopies(paths: string[]): AppThunk<Unsubscribe> {
 
 /** The homework of a class section: its class copies. */
 export function fetchWorks(className: string): AppThunk<Unsubscribe> {
-  return followCopies(sectionLocations(className));
+  return (dispatch, getState, services) =>
+    followCopies(sectionLocations(className, services.accounts !== null))(
+      dispatch,
+      getState,
+      services,
+    );
 }
 
 /**
@@ -136,5 +139,6 @@ export function fetchWorks(className: string): AppThunk<Unsubscribe> {
  * names of this feed and its slice.)
  */
 export function FetchCoursesByName(name: string): AppThunk<Unsubscribe> {
-  return followCopies(teacherLocations(name));
+  return (dispatch, getState, services) =>
+    followCopies(teacherLocations(name, services.accounts !== null))(dispatch, getState, services);
 }

@@ -130,9 +130,14 @@ export function removeWork(
     let removed: Promise<WriteOutcome>;
     try {
       // An empty key still makes one segment of its own, never the location itself.
+      const accounts = services.accounts !== null;
       const copies = [
-        ...sectionLocations(className).map((location) => copyLocation(location, classKey)),
-        ...teacherLocations(teacherName).map((location) => copyLocation(location, teacherKey)),
+        ...sectionLocations(className, accounts).map((location) =>
+          copyLocation(location, classKey),
+        ),
+        ...teacherLocations(teacherName, accounts).map((location) =>
+          copyLocation(location, teacherKey),
+        ),
       ];
       removed = database.update(Object.fromEntries(copies.map((path) => [path, null])));
     } catch (error) {

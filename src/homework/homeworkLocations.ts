@@ -3,9 +3,6 @@ import { pathSegment } from '@/services/pathSegment';
 // Where homework is stored: the one place that reads and writes both build their paths from,
 // so that they cannot drift apart. Names become one escaped segment each.
 
-/** The record groups that hold the teachers' subject lists, keyed by teacher name. */
-export const SUBJECT_LISTS_PATH = 'orvanta/Teacherssub/';
-
 /** The class copies of a section's homework. */
 export const sectionLocation = (section: string) => 'work/' + pathSegment(section) + '/work';
 
@@ -32,10 +29,18 @@ function earlierSegment(name: string): string {
 const withEarlier = (location: string, earlier: string) =>
   earlier === location ? [location] : [location, earlier];
 
+// With accounts the rules let a user reach only the location named as the user's token
+// names the section or the teacher: the earlier one is out of reach, and is neither read
+// nor cleared (a write touching it would be refused whole).
+
 /** Every location that may hold a section's class copies: the present one first. */
-export const sectionLocations = (section: string) =>
-  withEarlier(sectionLocation(section), 'work/' + earlierSegment(section) + '/work');
+export const sectionLocations = (section: string, accounts = false) =>
+  accounts
+    ? [sectionLocation(section)]
+    : withEarlier(sectionLocation(section), 'work/' + earlierSegment(section) + '/work');
 
 /** Every location that may hold a teacher's copies: the present one first. */
-export const teacherLocations = (teacher: string) =>
-  withEarlier(teacherLocation(teacher), 'work/' + earlierSegment(teacher));
+export const teacherLocations = (teacher: string, accounts = false) =>
+  accounts
+    ? [teacherLocation(teacher)]
+    : withEarlier(teacherLocation(teacher), 'work/' + earlierSegment(teacher));

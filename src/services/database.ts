@@ -1,4 +1,4 @@
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApps } from 'firebase/app';
 
 import {
   getDatabase,
@@ -20,6 +20,7 @@ import {
 import { databaseLink } from './databaseSockets';
 import { prepareTransport } from './databaseTransport';
 import { failureDetail, ServiceFailure } from './failures';
+import { firebaseApp } from './firebaseApp';
 import { createLinkWatch, type LinkWatch } from './linkWatch';
 import type { Settings } from './settings';
 import type {
@@ -52,7 +53,7 @@ export interface SchoolDatabaseOptions {
    * coming: it is, then or later, once the link is down (no connection, or a stalled one).
    */
   firstDeliveryMs?: number;
-  /** How long the users query waits for its answer. */
+  /** How long a REST read (the users query, a signed read) waits for its answer. */
   queryTimeoutMs?: number;
   /**
    * Whether init() leaves the client's start to just after the next frame has been drawn,
@@ -129,21 +130,31 @@ function toChildSnapshot(snapshot: DataSnapshot): ChildSnapshot {
 }
 
 /**
- * The REST address of the users query. Local and emulated databases name their namespace
- * in an `ns` parameter, which must travel with every request.
+ * The REST address of `path` with its query parameters. Local and emulated databases name
+ * their namespace in an `ns` parameter, which must travel with every request.
  */
-export function usersQueryUrl(databaseURL: string, name: string): string {
+function restUrl(databaseURL: string, path: string, params: [string, string][]): string {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(databaseURL);
   if (!match) throw new Error('The database address is not a URL');
   const origin = match[1];
   const base = match[2].replace(/\/+$/, '');
   const ns = (match[3] ?? '').split('&').find((param) => param.startsWith('ns='));
-  return (
-    `${origin}${base}/users/.json` +
-    `?orderBy=${encodeURIComponent('"name"')}` +
-    `&equalTo=${encodeURIComponent(JSON.stringify(name))}` +
-    (ns !== undefined ? `&${ns}` : '')
-  );
+  const query = params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
+  if (ns !== undefined) query.push(ns);
+  return `${origin}${base}/${path}.json` + (query.length > 0 ? `?${query.join('&')}` : '');
+}
+
+/** The REST address of the users query. */
+export function usersQueryUrl(databaseURL: string, name: string): string {
+  return restUrl(databaseURL, 'users/', [
+    ['orderBy', '"name"'],
+    ['equalTo', JSON.stringify(name)],
+  ]);
+}
+
+/** The REST address of a read made with a signed-in user's ID token. */
+export function signedReadUrl(databaseURL: string, path: string, idToken: string): string {
+  return restUrl(databaseURL, path, [['auth', idToken]]);
 }
 
 /** Runs `task` in the first turn after the next frame, or soon where nothing draws frames. */
@@ -179,8 +190,7 @@ export function createSchoolDatabase(
   function database(): Database {
     if (db === null) {
       prepareTransport();
-      const existing = getApps().find((app) => app.name === appName);
-      const app: FirebaseApp = existing ?? initializeApp(config, appName);
+      const app = firebaseApp(config, appName);
       const started = getDatabase(app);
       db = started;
       // A deleted client (tests delete theirs when they end) has nothing left to watch.
@@ -324,6 +334,38 @@ export function createSchoolDatabase(
       end();
     };
     return { delivered: end, close: end, refused };
+  }
+
+  /** A GET on the REST endpoint: resolves the body text of a 2xx answer. */
+  async function restGet(url: string, what: string): Promise<string> {
+    // A request that stalls without failing would keep the sign-in spinner up for good.
+    const abort = new AbortController();
+    const timeoutMs = options.queryTimeoutMs ?? QUERY_TIMEOUT_MS;
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, {
+        method: 'GET',
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      if (!response.ok) {
+        log?.debug(`${what} answered`, response.status);
+        throw new ServiceFailure('httpStatus', `${what} answered ${response.status}`);
+      }
+      // The deadline holds for the body too: a phone's fetch (Expo's) leaves text() unsettled
+      // for good once the request is cancelled, so the wait ends with the abort itself.
+      const aborted = new Promise<never>((_resolve, reject) =>
+        abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true }),
+      );
+      return await Promise.race([response.text(), aborted]);
+    } catch (error) {
+      if (abort.signal.aborted) {
+        throw new ServiceFailure('timeout', `no answer within ${timeoutMs} ms`);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   return {
@@ -529,34 +571,15 @@ export function createSchoolDatabase(
     },
 
     async queryUsersByName(name) {
-      const url = usersQueryUrl(config.databaseURL, name);
-      // A request that stalls without failing would keep the sign-in spinner up for good.
-      const abort = new AbortController();
-      const timeoutMs = options.queryTimeoutMs ?? QUERY_TIMEOUT_MS;
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      return restGet(usersQueryUrl(config.databaseURL, name), 'the users query');
+    },
+
+    async readSigned(path, idToken) {
+      const body = await restGet(signedReadUrl(config.databaseURL, path, idToken), 'a signed read');
       try {
-        const response = await fetch(url, {
-          method: 'GET',
-          credentials: 'omit',
-          signal: abort.signal,
-        });
-        if (!response.ok) {
-          log?.debug('users query answered', response.status);
-          throw new ServiceFailure('httpStatus', `the users query answered ${response.status}`);
-        }
-        // The deadline holds for the body too: a phone's fetch (Expo's) leaves text() unsettled
-        // for good once the request is cancelled, so the wait ends with the abort itself.
-        const aborted = new Promise<never>((_resolve, reject) =>
-          abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true }),
-        );
-        return await Promise.race([response.text(), aborted]);
-      } catch (error) {
-        if (abort.signal.aborted) {
-          throw new ServiceFailure('timeout', `no answer within ${timeoutMs} ms`);
-        }
-        throw error;
-      } finally {
-        clearTimeout(timer);
+        return JSON.parse(body) as unknown;
+      } catch {
+        throw new ServiceFailure('badAnswer', 'a signed read answered no JSON');
       }
     },
   };

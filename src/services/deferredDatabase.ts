@@ -169,6 +169,7 @@ export function deferDatabase(
       );
     },
     queryUsersByName: async (name) => (await fetchClient()).queryUsersByName(name),
+    readSigned: async (path, idToken) => (await fetchClient()).readSigned(path, idToken),
     async close() {
       // Nothing waits any more, and a client still on its way is ended as it comes.
       waiting.clear();

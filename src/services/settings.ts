@@ -1,3 +1,4 @@
+import { accountsOn, BUILD_ACCOUNTS } from './accountsSetting';
 import { demoSettings } from './demoSettings';
 
 // Deployment settings, read once from EXPO_PUBLIC_* variables at build time (each read
@@ -36,6 +37,8 @@ export interface Settings {
     name: string;
     credit: string;
   };
+  /** Whether users sign in to the hosted authentication service (EXPO_PUBLIC_ACCOUNTS=on). */
+  accounts: boolean;
 }
 
 /** The deployment variables, as the build reads them. */
@@ -59,6 +62,7 @@ export const SETTING_VARIABLES = [
   'EXPO_PUBLIC_IMAGE_URL',
   'EXPO_PUBLIC_DEVELOPER_NAME',
   'EXPO_PUBLIC_DEVELOPER_CREDIT',
+  'EXPO_PUBLIC_ACCOUNTS',
 ] as const;
 
 /** The settings that these variables give; the school tool reads them this way too. */
@@ -89,6 +93,7 @@ export function settingsFrom(env: SettingsEnv): Settings {
       name: pick(env.EXPO_PUBLIC_DEVELOPER_NAME, d.developer.name),
       credit: pick(env.EXPO_PUBLIC_DEVELOPER_CREDIT, d.developer.credit),
     },
+    accounts: accountsOn(env.EXPO_PUBLIC_ACCOUNTS),
   };
 }
 
@@ -110,4 +115,5 @@ export const settings: Settings = settingsFrom({
   EXPO_PUBLIC_IMAGE_URL: process.env.EXPO_PUBLIC_IMAGE_URL,
   EXPO_PUBLIC_DEVELOPER_NAME: process.env.EXPO_PUBLIC_DEVELOPER_NAME,
   EXPO_PUBLIC_DEVELOPER_CREDIT: process.env.EXPO_PUBLIC_DEVELOPER_CREDIT,
+  EXPO_PUBLIC_ACCOUNTS: BUILD_ACCOUNTS,
 });

@@ -100,6 +100,12 @@ export interface SchoolDatabase {
    */
   queryUsersByName(name: string): Promise<string>;
   /**
+   * A read over REST made as the signed-in user, with that user's ID token: resolves the
+   * value stored at `path` (null when nothing is). Rejects as the users query does, and
+   * with a "badAnswer" failure for a body that is not JSON.
+   */
+  readSigned(path: string, idToken: string): Promise<unknown>;
+  /**
    * Ends the client for good: its connection, its subscriptions and the watch over its
    * link. The app keeps its client while it runs; tests end theirs.
    */
@@ -192,6 +198,26 @@ export interface Feedback {
   toast(message: string): void;
 }
 
+/** A user signed in to the hosted authentication service. */
+export interface SignedInAccount {
+  /** The account's id, which is the key of the user's record under "users". */
+  uid: string;
+  /** A current ID token of the account, for reads over REST. */
+  idToken: string;
+}
+
+export interface AccountService {
+  /**
+   * Signs in to the authentication service with the user name's sign-in address and the
+   * password. Resolves the account, or null when the service refuses them (a wrong
+   * password, no such account, a disabled account). Rejects when the service cannot be
+   * reached or answers otherwise. The database client then reads and writes as this user.
+   */
+  signIn(userName: string, password: string): Promise<SignedInAccount | null>;
+  /** Ends the session with the service, if there is one; never rejects. */
+  signOut(): Promise<void>;
+}
+
 export interface AppExit {
   /**
    * Brings the app back to a fresh start (a new store, navigation at the start-up check),
@@ -209,6 +235,11 @@ export interface Logger {
 
 export interface Services {
   database: SchoolDatabase;
+  /**
+   * The authentication service when accounts are on (EXPO_PUBLIC_ACCOUNTS=on); null in the
+   * default deployment, where the database sees every client alike.
+   */
+  accounts: AccountService | null;
   push: PushService;
   imageHost: ImageHost;
   credentials: CredentialStore;

@@ -2,10 +2,14 @@ import type { Services } from '@/services/types';
 
 type Step = [string, () => Promise<void>];
 
-// What a device keeps of a signed-in user: the two push tags and the saved credentials.
-// They go in this order, each waited for.
-function tagSteps({ push }: Services): Step[] {
+// What a device keeps of a signed-in user: the session with the accounts service (when
+// accounts are on), the two push tags and the saved credentials. They go in this order,
+// each waited for.
+function sessionSteps({ accounts, push }: Services): Step[] {
+  const signOut: Step[] =
+    accounts !== null ? [['sign out of the accounts service', () => accounts.signOut()]] : [];
   return [
+    ...signOut,
     ['delete the className tag', () => push.deleteTag('className')],
     ['delete the username tag', () => push.deleteTag('username')],
   ];
@@ -23,7 +27,7 @@ function credentialSteps({ credentials }: Services): Step[] {
  * and the later steps still run; without it, the first failure rejects.
  */
 export async function forgetSession(services: Services, keepGoing: boolean): Promise<void> {
-  for (const [what, step] of [...tagSteps(services), ...credentialSteps(services)]) {
+  for (const [what, step] of [...sessionSteps(services), ...credentialSteps(services)]) {
     if (!keepGoing) {
       await step();
       continue;
@@ -45,7 +49,7 @@ export const REMOVAL_ATTEMPTS = 3;
  * credentials are gone, so that the next start cannot sign the user back in unasked.
  */
 export async function forgetForGood(services: Services): Promise<boolean> {
-  for (const [what, step] of tagSteps(services)) {
+  for (const [what, step] of sessionSteps(services)) {
     try {
       await step();
     } catch (error) {

@@ -3,11 +3,12 @@ import { NO_CONNECTION_TEXT } from '@/core/notices';
 import type { AppDispatch, AppThunk } from '@/core/state';
 import type { Banner, Services } from '@/services/types';
 
+import { signInToAccount } from './accountSignIn';
 import { loginFailed, loginStarted, loginSuccess } from './authSlice';
 import { forgetSession } from './forgetSession';
 import { passwordDigest } from './passwordDigest';
 import { CONNECTION_ALERT } from './sessionTexts';
-import { checkUserRecord, readQueryAnswer, type UserRecord } from './userRecord';
+import { checkUserRecord, readQueryAnswer, type SessionUser } from './userRecord';
 
 export const WRONG_CREDENTIALS_BANNER: Banner = {
   title: 'خطا',
@@ -23,7 +24,7 @@ type Step = (
   navigation: NavigationHandle,
 ) => Promise<void>;
 
-function signedIn(userName: string, password: string, record: UserRecord): Step {
+function signedIn(userName: string, password: string, record: SessionUser): Step {
   return async (dispatch, services, navigation) => {
     dispatch(
       loginSuccess({
@@ -67,10 +68,29 @@ const failed: Step = async (dispatch, services, navigation) => {
 };
 
 /**
- * Signs in with a user name and password as typed or as saved: queries the user record by
- * name, compares its password digest, and then either fills the session, tags the device,
- * saves the credentials and shows the main drawer, or forgets everything saved and shows
- * the sign-in screen. The caller need not wait for it.
+ * The user's record when the name and password pass, null when they do not; rejects when
+ * the check could not be made. Without accounts, the record is queried by name and its
+ * password digest compared on the device; with accounts, the authentication service checks
+ * the password and the record is read as the signed-in user.
+ */
+async function checkCredentials(
+  services: Services,
+  userName: string,
+  password: string,
+): Promise<SessionUser | null> {
+  if (services.accounts !== null) {
+    return signInToAccount(services.accounts, services.database, userName, password);
+  }
+  const answer = readQueryAnswer(await services.database.queryUsersByName(userName));
+  if (answer.kind === 'null') throw new Error('The users query answered null');
+  const record = answer.kind === 'record' ? checkUserRecord(answer.record, userName) : null;
+  return record !== null && record.pass === passwordDigest(password) ? record : null;
+}
+
+/**
+ * Signs in with a user name and password as typed or as saved: checks them, and then either
+ * fills the session, tags the device, saves the credentials and shows the main drawer, or
+ * forgets everything saved and shows the sign-in screen. The caller need not wait for it.
  */
 export function login(
   userName: string,
@@ -80,11 +100,8 @@ export function login(
   return async (dispatch, _getState, services) => {
     dispatch(loginStarted());
     try {
-      const answer = readQueryAnswer(await services.database.queryUsersByName(userName));
-      if (answer.kind === 'null') throw new Error('The users query answered null');
-      const record = answer.kind === 'record' ? checkUserRecord(answer.record, userName) : null;
-      const matches = record !== null && record.pass === passwordDigest(password);
-      const next = matches ? signedIn(userName, password, record) : rejected;
+      const record = await checkCredentials(services, userName, password);
+      const next = record !== null ? signedIn(userName, password, record) : rejected;
       await next(dispatch, services, navigation);
     } catch (error) {
       services.log.debug('sign-in failed', error);

@@ -1,12 +1,16 @@
 // The user record as the sign-in query answers it. Records are written by the school by
 // other means, so each one is checked here: a malformed record counts as no match.
 
-/** The fields sign-in reads; an absent class section or picture reads as ''. */
-export interface UserRecord {
-  pass: string;
+/** What the session keeps of a user record; an absent class section or picture reads as ''. */
+export interface SessionUser {
   userType: number | string;
   txtclass: string;
   userImage: string;
+}
+
+/** The record as the sign-in query answers it, with its password digest. */
+export interface UserRecord extends SessionUser {
+  pass: string;
 }
 
 /** What the answer to the sign-in query holds. */
@@ -44,17 +48,22 @@ function textOf(value: unknown): string {
 }
 
 /**
- * The record when it carries exactly the name that was asked for and a password digest.
- * Other fields of an unexpected type read as empty rather than locking the user out.
+ * The session's fields of a record that carries exactly the name that was asked for.
+ * Fields of an unexpected type read as empty rather than locking the user out.
  */
-export function checkUserRecord(value: unknown, userName: string): UserRecord | null {
-  if (!isObject(value)) return null;
-  const { name, pass, userType } = value;
-  if (name !== userName || typeof pass !== 'string') return null;
+export function checkSessionUser(value: unknown, userName: string): SessionUser | null {
+  if (!isObject(value) || value.name !== userName) return null;
+  const { userType } = value;
   return {
-    pass,
     userType: typeof userType === 'number' || typeof userType === 'string' ? userType : '',
     txtclass: textOf(value.txtclass),
     userImage: textOf(value.userImage),
   };
+}
+
+/** The record when it carries exactly the name that was asked for and a password digest. */
+export function checkUserRecord(value: unknown, userName: string): UserRecord | null {
+  const user = checkSessionUser(value, userName);
+  if (user === null || !isObject(value) || typeof value.pass !== 'string') return null;
+  return { pass: value.pass, ...user };
 }

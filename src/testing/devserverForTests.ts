@@ -6,12 +6,13 @@ import {
   type TestServicesOptions,
 } from '@/testing/testServices';
 
-import { startDevserver, type Devserver } from '../../devserver';
+import { startDevserver, type Devserver, type DevserverOptions } from '../../devserver';
 
 type Made = TestServices;
 
 /**
- * One devserver for the test file (started in beforeAll, closed in afterAll). `services` and
+ * One devserver for the test file (started in beforeAll, closed in afterAll), with accounts
+ * and rules when `options` asks for them. `services` and
  * `recorded` are the file's shared test services, made on first use; `freshServices` makes
  * services for one test only, closed after it.
  *
@@ -21,14 +22,14 @@ type Made = TestServices;
  * the previous tree. `delivered` is the same wait on its own, the proof that a write that
  * should change nothing has reached the clients.
  */
-export function devserverForTests() {
+export function devserverForTests(options: Pick<DevserverOptions, 'accounts' | 'rules'> = {}) {
   let devserver: Devserver | undefined;
   let shared: Made | undefined;
   const afterTest: (() => Promise<void>)[] = [];
   const clients = new Set<Made>();
 
   beforeAll(async () => {
-    const server = await startDevserver({ port: 0, dataFile: null, quiet: true });
+    const server = await startDevserver({ port: 0, dataFile: null, quiet: true, ...options });
     devserver = {
       ...server,
       async reset(fixture?: object) {

@@ -7,9 +7,10 @@ import type { Services } from '@/services/types';
 /**
  * Service calls that can join the timeline: "alert" writes the bare word, "alert:text" the
  * message too ("alert:…"); "push" writes "setTags" and "deleteTag:key"; "credentials" writes
- * the credential store call names.
+ * the credential store call names; "accounts" writes "signIn" and "signOut" (accounts on).
  */
-export type TracedCall = 'alert' | 'alert:text' | 'banner' | 'toast' | 'push' | 'credentials';
+export type TracedCall =
+  'alert' | 'alert:text' | 'banner' | 'toast' | 'push' | 'credentials' | 'accounts';
 
 export interface RecordingStoreOptions {
   preloadedState?: Partial<RootState>;
@@ -35,9 +36,13 @@ function traced(services: Services, timeline: string[], trace: ReadonlySet<Trace
       timeline.push(name);
       return call(...args);
     };
-  const { push, credentials, feedback } = services;
+  const { accounts, push, credentials, feedback } = services;
   return {
     ...services,
+    accounts:
+      accounts !== null && trace.has('accounts')
+        ? { signIn: note('signIn', accounts.signIn), signOut: note('signOut', accounts.signOut) }
+        : accounts,
     push: trace.has('push')
       ? {
           ...push,
@@ -95,4 +100,5 @@ export const EVERY_CALL: readonly TracedCall[] = [
   'toast',
   'push',
   'credentials',
+  'accounts',
 ];

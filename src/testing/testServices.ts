@@ -1,5 +1,6 @@
 import { getApps } from 'firebase/app';
 
+import { createAccountService } from '@/services/accounts';
 import { createSchoolDatabase, type SchoolDatabaseOptions } from '@/services/database';
 import { getDatabase, onValue, ref } from '@/services/databaseClient';
 import { demoSettings } from '@/services/demoSettings';
@@ -59,6 +60,8 @@ export interface TestServicesOptions {
   failStorageTimes?: Partial<Record<keyof CredentialStore, number>>;
   /** The database client's time bounds, shortened by tests of a bad connection. */
   databaseBounds?: Omit<SchoolDatabaseOptions, 'appName' | 'log'>;
+  /** Users sign in to the devserver's authentication service, as with accounts on. */
+  accounts?: boolean;
 }
 
 let appCounter = 0;
@@ -126,11 +129,10 @@ export function createTestServices(
     removePassword: () => step('removePassword', () => delete recorded.stored.userPassword),
   };
 
+  const databaseSettings = { ...demoSettings.database, databaseURL: server.databaseURL };
   const services: Services = {
-    database: createSchoolDatabase(
-      { ...demoSettings.database, databaseURL: server.databaseURL },
-      { ...options.databaseBounds, appName, log },
-    ),
+    database: createSchoolDatabase(databaseSettings, { ...options.databaseBounds, appName, log }),
+    accounts: options.accounts ? createAccountService(databaseSettings, { appName, log }) : null,
     push,
     imageHost: createImageHost({ ...demoSettings.imageHost, baseUrl: server.origin }),
     credentials,
@@ -170,7 +172,11 @@ export function createTestServices(
     });
   };
 
-  const close = () => services.database.close();
+  const close = async () => {
+    // Signed out first: a deleted app's session would keep its token's refresh timer.
+    await services.accounts?.signOut();
+    await services.database.close();
+  };
 
   return { services, recorded, delivered, close };
 }

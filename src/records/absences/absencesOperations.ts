@@ -8,9 +8,7 @@ import {
   absentFetchStarted,
   absentFetchSuccess,
 } from './absentSlice';
-import { followRecord } from '../followRecord';
-
-const ABSENCE_PATH = 'orvanta/absence/';
+import { followIndexedRecord } from '../followRecord';
 
 /**
  * Follows the student's absences: each record group that holds the user's name replaces
@@ -25,7 +23,7 @@ export function fetchExams(name: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(absentFetchStarted());
     try {
-      return followRecord(services.database, ABSENCE_PATH, name, {
+      return followIndexedRecord(services, 'absence', name, {
         onRecord: (entries) => dispatch(absentFetchSuccess(entries)),
         onNoRecord: () => dispatch(absentFetchSuccess([])),
         onUnreachable: () => {

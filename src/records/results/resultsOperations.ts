@@ -2,10 +2,8 @@ import { tellCannotStart, tellUnreachable, UNREACHABLE_TEXT } from '@/core/notic
 import type { AppThunk } from '@/core/state';
 import type { Unsubscribe } from '@/services/types';
 
-import { followRecord } from '../followRecord';
+import { followIndexedRecord } from '../followRecord';
 import { resultFetchFailed, resultFetchStarted, resultFetchSuccess } from './resultSlice';
-
-const DEGREE_PATH = 'orvanta/Degree/';
 
 /**
  * Follows the student's results: each record group that holds the user's name replaces
@@ -16,7 +14,7 @@ export function fetchResults(name: string): AppThunk<Unsubscribe> {
   return (dispatch, _getState, services) => {
     dispatch(resultFetchStarted());
     try {
-      return followRecord(services.database, DEGREE_PATH, name, {
+      return followIndexedRecord(services, 'Degree', name, {
         onRecord: (entries) => dispatch(resultFetchSuccess(entries)),
         onNoRecord: () => dispatch(resultFetchSuccess([])),
         onUnreachable: () => {

@@ -50,6 +50,23 @@ async function showResults(services: Services) {
   );
 }
 
+/**
+ * The strip's announcements in each outage the client told, in order. A busy machine can
+ * give the test's short bounds an outage of their own before the one the test makes; each
+ * outage, that one too, is announced at most once.
+ */
+function announcementsPerOutage(services: Services) {
+  const outages: number[] = [];
+  services.database.onReachability((reachable) => {
+    if (!reachable) outages.push(0);
+  });
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => {
+    expect(text).toBe(OFFLINE_STRIP_TEXT);
+    outages[outages.length - 1] += 1;
+  });
+  return outages;
+}
+
 const marks = () => screen.queryAllByText(/^\u2068\d+\u2069$/).map((node) => node.props.children);
 
 test('data on screen stays, a strip says the database is out of reach, once, and goes when it is back', async () => {
@@ -61,13 +78,13 @@ test('data on screen stays, a strip says the database is out of reach, once, and
   await showResults(services);
   await screen.findByText(isolated('95'));
   expect(screen.queryByTestId('offline-strip')).toBeNull();
-  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const announced = announcementsPerOutage(services);
 
   env.devserver.setFaults({ database: 'refuse' });
   await act(() => connection(services, false));
   expect(await screen.findByText(OFFLINE_STRIP_TEXT)).toBeTruthy();
   expect(marks()).toEqual([isolated('95'), isolated('88')]);
-  expect(announced.mock.calls).toEqual([[OFFLINE_STRIP_TEXT]]);
+  expect(announced.at(-1)).toBe(1);
   // The strip lies over the screen and takes no presses: the screen is drawn as before.
   expect(screen.getByTestId('offline-strip-region').props.pointerEvents).toBe('none');
 
@@ -75,7 +92,8 @@ test('data on screen stays, a strip says the database is out of reach, once, and
   await act(() => connection(services, true));
   expect(screen.queryByTestId('offline-strip')).toBeNull();
   expect(marks()).toEqual([isolated('95'), isolated('88')]);
-  expect(announced.mock.calls).toEqual([[OFFLINE_STRIP_TEXT]]);
+  expect(announced.at(-1)).toBe(1);
+  expect(announced.every((count) => count <= 1)).toBe(true);
 });
 
 test('a screen still without data shows its no-connection view alone, without the strip', async () => {
