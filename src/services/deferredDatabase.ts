@@ -23,9 +23,8 @@ interface Waiting {
 
 /**
  * The school database whose client is fetched when it is first needed (a browser loads the
- * database SDK as code of its own, once the first screen is up). Where the client is at
- * hand (a phone's bundle holds it) it is used at once, exactly as if it were called
- * directly. Until it is here, a subscription waits for it and opens then, unless closed
+ * database SDK as code of its own, once the first screen is up). A client given at hand is
+ * used at once, exactly as if it were called directly. Until it is here, a subscription waits for it and opens then, unless closed
  * before; a write or the users query waits for it too. When it cannot be fetched (no
  * network), the waiting subscriptions are told as unanswered and the fetch is tried again,
  * at growing intervals, while any still waits; waiting writes and queries fail as

@@ -1,7 +1,6 @@
 import { createAppExit } from './appExit';
 import { createCredentialStore } from './credentials';
-import { fetchAhead, makeDatabaseClient } from './databaseLoader';
-import { deferDatabase } from './deferredDatabase';
+import { makeAppDatabase } from './databaseLoader';
 import { createFeedback } from './feedback';
 import { createImageHost } from './imageHost';
 import { createLogger } from './log';
@@ -34,10 +33,7 @@ function accountService(log: Logger): AccountService | null {
 export function createServices(app: AppHooks): Services {
   const log = createLogger();
   return {
-    database: deferDatabase(
-      () => makeDatabaseClient(settings.database, { log, startAfterFrame: true }),
-      { ahead: fetchAhead, log },
-    ),
+    database: makeAppDatabase(settings.database, { log, startAfterFrame: true }),
     accounts: accountService(log),
     push: createPushService(settings.push, log),
     imageHost: createImageHost(settings.imageHost),
