@@ -25,6 +25,8 @@ export type DatabaseFault = 'halfOpen' | 'halfOpenOpen' | 'unheard' | 'refuse' |
 
 export interface DatabaseFaults {
   fault: DatabaseFault;
+  /** Resolves once `count` more database sockets have reached the server, faulted or not. */
+  connections(count: number): Promise<void>;
 }
 
 type Write = Socket['write'];
@@ -124,6 +126,8 @@ export function installDatabaseFaults(server: Server): DatabaseFaults {
   const quiet = new Set<Socket>();
   const slow = new Map<Socket, () => void>();
   let current: DatabaseFault = null;
+  let arrived = 0;
+  const awaited = new Set<{ at: number; resolve: () => void }>();
 
   const slowRate = (fault: DatabaseFault) =>
     fault !== null && typeof fault === 'object' ? fault.slow : null;
@@ -141,6 +145,12 @@ export function installDatabaseFaults(server: Server): DatabaseFaults {
   };
 
   server.on('upgrade', (req: unknown, socket: Socket, head: unknown) => {
+    arrived += 1;
+    for (const waiter of [...awaited]) {
+      if (arrived < waiter.at) continue;
+      awaited.delete(waiter);
+      waiter.resolve();
+    }
     if (current === 'refuse') {
       socket.destroy();
       return;
@@ -159,6 +169,9 @@ export function installDatabaseFaults(server: Server): DatabaseFaults {
   });
 
   return {
+    connections(count) {
+      return new Promise((resolve) => awaited.add({ at: arrived + count, resolve }));
+    },
     get fault() {
       return current;
     },

@@ -100,6 +100,8 @@ export interface Devserver {
   setUploadDelays(delays: number[]): void;
   /** Closes every database websocket. */
   dropConnections(): void;
+  /** Resolves once `count` more database sockets have reached the devserver, faulted or not. */
+  databaseConnections(count: number): Promise<void>;
   /** A rules document (`{ rules: {...} }`); null = allow all. */
   setRules(rules: object | null): void;
   close(): Promise<void>;
@@ -306,6 +308,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     },
     setUploadDelays: (delays) => images.setDelays(delays),
     dropConnections: () => store.dropConnections(),
+    databaseConnections: (count) => databaseFaults.connections(count),
     setRules: (rules) => store.setRules(rules),
     close() {
       closed ??= (async () => {

@@ -195,11 +195,10 @@ describe('--hosted: the settings of a release build', () => {
 
   test('a service that never answers fails its checks at their bound, and no request outlives the check', async () => {
     // A push service and an image host that take the request and never answer it.
-    const open = new Set<Socket>();
+    const closed: Promise<void>[] = [];
     const silent = http.createServer((request) => void request.resume());
-    silent.on('connection', (socket) => {
-      open.add(socket);
-      socket.on('close', () => open.delete(socket));
+    silent.on('connection', (socket: Socket) => {
+      closed.push(new Promise((resolve) => socket.once('close', () => resolve())));
     });
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as { port: number };
@@ -219,12 +218,10 @@ describe('--hosted: the settings of a release build', () => {
       ]);
       expect(run.out).toMatch(/the push service takes the key: no answer within 3 s/);
       expect(run.status).toBe(1);
-      // Left open, the requests would keep the tool running for minutes after its verdict.
-      const deadline = Date.now() + 8000;
-      while (open.size > 0 && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      expect(open.size).toBe(0);
+      // Left open, the requests would keep the tool running for minutes after its verdict:
+      // each connection the check made must close (the test's time limit bounds the wait).
+      expect(closed.length).toBeGreaterThan(0);
+      await Promise.all(closed);
     } finally {
       silent.closeAllConnections();
       await new Promise((resolve) => silent.close(resolve));

@@ -87,19 +87,19 @@ describe('a write on a bad connection ends, and the database holds what it said'
   });
 
   test('pending on a socket that stays dead: stored soon after the link is back, however long it was down', async () => {
-    const stallMs = BOUNDS.stallMs ?? 0;
     const maxStallMs = BOUNDS.maxStallMs ?? 0;
     const watched = replacementLog();
     const db = await connectedClient({ log: watched.log });
     server.setFaults({ database: 'halfOpen' });
     await expect(db.set('w/dead', 'د')).resolves.toBe('pending');
     // The link stays down while the client tries two more connections, which go nowhere.
-    // It comes back a stall period after the last of them, once that try is lost (one
-    // still on its way would go through). The sockets open then, the write's among them,
-    // stay open and carry nothing, ever: only a new connection can take the write.
+    // It comes back once the socket of the last of them has reached the server and been
+    // lost (one still on its way would go through). The sockets open then, the write's
+    // among them, stay open and carry nothing, ever: only a new connection can take it.
+    const tries = server.databaseConnections(2);
     await watched.next();
     await watched.next();
-    await new Promise((resolve) => setTimeout(resolve, stallMs));
+    await tries;
     server.setFaults({ database: 'halfOpenOpen' });
     const back = Date.now();
     await stored('w/dead', 'د');
