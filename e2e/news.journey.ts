@@ -70,7 +70,18 @@ test('visitors read the news; the news account publishes and deletes an item liv
   await j.shot(publisher, 'news-add-filled');
   await publisher.getByText('تاكيد', { exact: true }).click();
   await j.waitForDialog(publisher, 'تم اضافة الخبر');
-  expect(j.devserver.uploads()).toHaveLength(1);
+  // The browser's own fetch and FormData: the parts in order, the photo as image.png.
+  const [upload, ...more] = j.devserver.uploads();
+  expect(more).toEqual([]);
+  expect(upload.fields.map(([name]) => name)).toEqual([
+    'file',
+    'timestamp',
+    'api_key',
+    'signature',
+    'quality',
+  ]);
+  expect(upload.fields[0]).toEqual(['file', 'image.png']);
+  expect(upload.file).toMatchObject({ name: 'image.png', type: 'image/png' });
 
   // Newest first for the publisher, oldest first for the visitor, who sees it arrive live.
   await publisher.getByText(NEW_TITLE, { exact: true }).waitFor();

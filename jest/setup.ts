@@ -25,9 +25,13 @@ require('react-native-gesture-handler/jestSetup');
 (
   globalThis as unknown as { expo: { modules: Record<string, unknown> } }
 ).expo.modules.ExpoFetchModule = require('./phoneFetch').createExpoFetchModule();
-const PhoneFormData = require('react-native/Libraries/Network/FormData').default;
-jest.requireActual('expo/src/winter/FormData').installFormDataPatch(PhoneFormData);
-globalThis.FormData = PhoneFormData;
+// Installed as a phone's start-up installs it (React Native's setUpXHR), then patched as
+// Expo's runtime patches it on a phone.
+require('react-native/Libraries/Utilities/PolyfillFunctions').polyfillGlobal(
+  'FormData',
+  () => require('react-native/Libraries/Network/FormData').default,
+);
+jest.requireActual('expo/src/winter/FormData').installFormDataPatch(FormData);
 
 // Device modules that cannot run here. The push device client is a recording fake: tests
 // read `__fake.calls` and fire `__fake.listeners`. Saved credentials live in memory.

@@ -1,4 +1,3 @@
-import { Blob as NodeBlob } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,22 +5,16 @@ import { pathToFileURL } from 'node:url';
 
 import { demoSettings } from './demoSettings';
 import { createImageHost as createPhoneHost } from './imageHost.native';
-import { createImageHost as createBrowserHost } from './imageHost.web';
 import { signUpload } from './imageUpload';
 import type { ImageHost, PickedImage } from './types';
 import { startDevserver, type Devserver } from '../../devserver';
 
-// Both variants of the upload against the devserver's image host, each under the runtime it
-// meets. The phone variant runs on what a phone has: Expo's fetch, with its own conversion of
-// React Native's FormData into bytes, over the native half in jest/phoneFetch.ts. The browser
-// variant runs on Node's fetch and FormData, the closest here to a browser's.
+// The phone's upload against the devserver's image host, on what a phone has: Expo's fetch,
+// with its own conversion of React Native's FormData into bytes, over the native half in
+// jest/phoneFetch.ts. The browser's upload runs in Chromium, on the browser's own fetch and
+// FormData, in the news journey (e2e/news.journey.ts).
 
 let server: Devserver;
-const phoneFetch = globalThis.fetch;
-const PhoneFormData = globalThis.FormData;
-const { runInThisContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
-const NodeFormData = runInThisContext('FormData') as typeof FormData;
 
 // A JPEG-looking picture: the host must still be told image.png / image/png.
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]);
@@ -34,8 +27,6 @@ interface Variant {
   picture: PickedImage;
   /** A picked photo that can no longer be read (a cleared cache, a revoked address). */
   gone: PickedImage;
-  /** Puts the platform's networking in place for one test. */
-  platform: () => void;
 }
 
 const VARIANTS: [string, Variant][] = [
@@ -45,22 +36,6 @@ const VARIANTS: [string, Variant][] = [
       host: (baseUrl, now) => createPhoneHost({ ...demoSettings.imageHost, baseUrl }, now),
       picture: { path: pathToFileURL(file).href },
       gone: { path: pathToFileURL(path.join(folder, 'cleared.jpg')).href },
-      platform: () => {},
-    },
-  ],
-  [
-    'browser',
-    {
-      host: (baseUrl, now) => createBrowserHost({ ...demoSettings.imageHost, baseUrl }, now),
-      picture: {
-        path: 'blob:http://127.0.0.1/picked',
-        file: new NodeBlob([bytes], { type: 'image/jpeg' }) as unknown as Blob,
-      },
-      gone: { path: 'blob:http://127.0.0.1/revoked' },
-      platform: () => {
-        globalThis.fetch = nodeFetch;
-        globalThis.FormData = NodeFormData;
-      },
     },
   ],
 ];
@@ -74,11 +49,6 @@ beforeEach(() => {
   server.setFaults({ upload: null });
 });
 
-afterEach(() => {
-  globalThis.fetch = phoneFetch;
-  globalThis.FormData = PhoneFormData;
-});
-
 afterAll(async () => {
   await server.close();
   fs.rmSync(folder, { recursive: true, force: true });
@@ -88,8 +58,6 @@ const NOW = 1_700_000_000_987;
 const TIMESTAMP = '1700000000';
 
 describe.each(VARIANTS)('the %s upload', (_name, variant) => {
-  beforeEach(() => variant.platform());
-
   test('sends the form parts in order, the file as image.png, and answers the stored address', async () => {
     const publication = variant.host(server.origin, () => NOW).signPublication();
     const answer = JSON.parse(await publication.upload(variant.picture)) as { url?: string };
@@ -136,12 +104,12 @@ describe.each(VARIANTS)('the %s upload', (_name, variant) => {
 });
 
 test('a signature made with another secret is answered without an address', async () => {
-  const host = createBrowserHost({
+  const host = createPhoneHost({
     ...demoSettings.imageHost,
     apiSecret: 'NotTheSecretOfTheHost000000',
     baseUrl: server.origin,
   });
-  const answer = JSON.parse(await host.signPublication().upload(VARIANTS[1][1].picture)) as {
+  const answer = JSON.parse(await host.signPublication().upload(VARIANTS[0][1].picture)) as {
     url?: string;
   };
   expect(answer.url).toBeUndefined();
